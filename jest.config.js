@@ -1,0 +1,10 @@
+/** Unit and screen tests. Screen tests talk to the stand-in school server over real HTTP. */
+module.exports = {
+  preset: 'jest-expo/android',
+  testEnvironment: '<rootDir>/test/node_fetch_environment.js',
+  setupFiles: ['<rootDir>/test/setup_env.js'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup_after_env.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/server/**/*.test.ts'],
+  // A cold first render of the navigation stack takes several seconds under babel-jest.
+  testTimeout: 30000,
+};

@@ -1,0 +1,61 @@
+// Typed readers for decoded JSON. Server data is checked value by value, never cast: a
+// reader either returns a value of the type it promises or throws a DecodeError that says
+// which key held what.
+import { DecodeError } from './app_exception';
+
+export type JsonObject = { readonly [key: string]: unknown };
+
+export function parseJson(text: string): unknown {
+  return JSON.parse(text) as unknown;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** "a number", "a list", … for error messages. */
+export function describeJson(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  switch (typeof value) {
+    case 'string':
+      return 'text';
+    case 'number':
+      return 'a number';
+    case 'boolean':
+      return 'a boolean';
+    case 'object':
+      return 'an object';
+    default:
+      return typeof value;
+  }
+}
+
+export function expectObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) {
+    throw new DecodeError(`${what} must be an object, but it is ${describeJson(value)}`);
+  }
+  return value;
+}
+
+export function expectList(value: unknown, what: string): readonly unknown[] {
+  if (!Array.isArray(value)) {
+    throw new DecodeError(`${what} must be a list, but it is ${describeJson(value)}`);
+  }
+  return value;
+}
+
+/** A text field: absent or null gives the fallback, any other non-text value fails. */
+export function readText(object: JsonObject, key: string, fallback = ''): string {
+  const value = field(object, key);
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') {
+    throw new DecodeError(`"${key}" must be text, but it is ${describeJson(value)}`);
+  }
+  return value;
+}
+
+/** A JSON object's own key; `in` would also find inherited names such as "constructor". */
+export function field(object: JsonObject, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+}

@@ -1,0 +1,29 @@
+import type { UseQueryResult } from '@tanstack/react-query';
+
+/** What a screen renders from: a value being loaded, the value, or the failure. */
+export type LoadState<T> =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'data'; readonly value: T }
+  | { readonly kind: 'error'; readonly error: unknown; readonly trace: string };
+
+export const loading: LoadState<never> = { kind: 'loading' };
+
+export function data<T>(value: T): LoadState<T> {
+  return { kind: 'data', value };
+}
+
+/** An error state; the trace is the stack at the point where the failure is recorded. */
+export function failure(error: unknown): LoadState<never> {
+  const trace = error instanceof Error && error.stack ? error.stack : (new Error().stack ?? '');
+  return { kind: 'error', error, trace };
+}
+
+/**
+ * The one adapter from a query's result to a LoadState. While a settled key is fetched
+ * again its earlier outcome stays visible: only a key's first fetch shows loading.
+ */
+export function toLoadState<T>(result: UseQueryResult<T>): LoadState<T> {
+  if (result.status === 'success') return data(result.data);
+  if (result.status === 'error') return failure(result.error);
+  return loading;
+}

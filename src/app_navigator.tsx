@@ -1,0 +1,45 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type { RootStackParamList, RouteName } from './navigation';
+import { DashboardScreen } from './screens/dashboard/dashboard_screen';
+import { StudentLoginScreen } from './screens/login/student/student_login_screen';
+import { RoleSelectionScreen } from './screens/role_selection/role_selection';
+import { SplashScreen } from './screens/splash/splash_screen';
+import { colors } from './ui/colors';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+interface AppNavigatorProps {
+  /** The first route; the app starts on the splash, tests may start further on. */
+  initialRouteName?: RouteName;
+}
+
+/** The app's one navigation stack. Each screen brings its own title bar, or none. */
+export function AppNavigator({ initialRouteName = 'Splash' }: AppNavigatorProps) {
+  return (
+    <NavigationContainer documentTitle={{ formatter: () => 'Corvanta' }}>
+      <Stack.Navigator
+        initialRouteName={initialRouteName}
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }}
+      >
+        <Stack.Screen name="Splash" component={SplashScreen} />
+        <Stack.Screen
+          name="RoleSelection"
+          component={RoleSelectionScreen}
+          options={{
+            headerShown: true,
+            title: '',
+            headerTitleAlign: 'center',
+            headerBackVisible: false,
+            headerStyle: { backgroundColor: colors.blue },
+            headerTintColor: colors.white,
+            headerShadowVisible: true,
+          }}
+        />
+        <Stack.Screen name="StudentLogin" component={StudentLoginScreen} />
+        <Stack.Screen name="Dashboard" component={DashboardScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

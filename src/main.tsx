@@ -1,0 +1,44 @@
+import { useFonts } from 'expo-font';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from './app_navigator';
+import type { RouteName } from './navigation';
+import { createRootScope } from './providers/create_root_scope';
+import { RootScopeProvider } from './providers/root_scope';
+import { robotoFontFiles } from './ui/fonts';
+import { appTheme } from './ui/theme';
+
+interface MyAppProps {
+  /** The first route; only tests start anywhere but the splash. */
+  initialRouteName?: RouteName;
+}
+
+/** The app root: theme, fonts and the navigation stack. Expects a root scope above it. */
+export function MyApp({ initialRouteName }: MyAppProps) {
+  // The fonts ship with the app; the first frame waits for them so no text jumps.
+  const [fontsLoaded, fontError] = useFonts(robotoFontFiles);
+  if (!fontsLoaded && fontError === null) return null;
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        <StatusBar style="light" />
+        <AppNavigator initialRouteName={initialRouteName} />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Program entry: one root scope for the whole run, and the app inside it. */
+export function main(): void {
+  const scope = createRootScope();
+  registerRootComponent(function Root() {
+    return (
+      <RootScopeProvider scope={scope}>
+        <MyApp />
+      </RootScopeProvider>
+    );
+  });
+}

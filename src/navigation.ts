@@ -1,0 +1,13 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** Every route of the app's one stack, with what each screen is given. */
+export type RootStackParamList = {
+  Splash: undefined;
+  RoleSelection: undefined;
+  StudentLogin: undefined;
+  Dashboard: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;

@@ -1,0 +1,127 @@
+// The session: who is signed in. One cell lives in the root scope for the whole run; its
+// notifier, AuthController, performs the sign-in request. Nothing here is persisted.
+import { useSyncExternalStore } from 'react';
+
+import { AppException, DecodeError, errorText } from '../api/app_exception';
+import { sendRequest } from '../api/client';
+import { expectList, expectObject, field } from '../api/json';
+import { data, failure, loading, type LoadState } from '../api/load_state';
+import { StudentProfile } from '../models/student_profile';
+import { useRootScope } from './root_scope';
+
+export type AuthState = LoadState<StudentProfile | null>;
+
+type Listener = () => void;
+
+/** Holds the session's state and signs in. A new controller holds "nobody signed in". */
+export class AuthController {
+  private state: AuthState = data(null);
+  private readonly listeners = new Set<Listener>();
+
+  getState = (): AuthState => this.state;
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /**
+   * Signs in with the texts as typed. Resolves once the final state is set and never
+   * rejects: every failure becomes the error state. When two attempts overlap, each sets
+   * the state as it finishes, so the one that finishes last decides.
+   */
+  async login(userName: string, password: string): Promise<void> {
+    this.setState(loading);
+    this.setState(await signIn(userName, password));
+  }
+
+  private setState(state: AuthState): void {
+    this.state = state;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+async function signIn(userName: string, password: string): Promise<AuthState> {
+  try {
+    const response = await sendRequest('POST', 'login', [
+      ['user_name', userName],
+      ['password', password],
+    ]);
+    if (response.status !== 200) return failure('Server error');
+    const body = expectObject(await response.json(), 'The sign-in answer');
+    if (field(body, 'success') === true) {
+      const payload = expectObject(field(body, 'data'), '"data"');
+      const profiles = expectList(field(payload, 'profile'), '"profile"');
+      if (profiles.length === 0) throw new DecodeError('"profile" is an empty list');
+      return data(StudentProfile.fromJson(expectObject(profiles[0], 'The profile')));
+    }
+    // The server's own refusal: its "message" value is the error, whatever JSON it is.
+    const message = field(body, 'message');
+    if (message === undefined || message === null) {
+      throw new AppException('The server refused the sign-in without a message');
+    }
+    return failure(message);
+  } catch (error) {
+    return failure(`Network error: ${errorText(error)}`);
+  }
+}
+
+/**
+ * The session cell: it forwards its current controller's state to watchers, and a refresh
+ * replaces the controller with a new one (state: nobody signed in). A sign-in still running
+ * on a replaced controller no longer reaches the cell.
+ */
+export class AuthCell {
+  private current = new AuthController();
+  private readonly listeners = new Set<Listener>();
+  private unsubscribeCurrent: () => void;
+
+  constructor() {
+    this.unsubscribeCurrent = this.current.subscribe(this.notify);
+  }
+
+  /** The notifier: call `login` on it. */
+  get controller(): AuthController {
+    return this.current;
+  }
+
+  getState = (): AuthState => this.current.getState();
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  refresh(): void {
+    this.unsubscribeCurrent();
+    this.current = new AuthController();
+    this.unsubscribeCurrent = this.current.subscribe(this.notify);
+    this.notify();
+  }
+
+  private notify = (): void => {
+    this.listeners.forEach((listener) => listener());
+  };
+}
+
+/** The session cell of the root scope, without watching it. */
+export function useAuthCell(): AuthCell {
+  return useRootScope().authProvider;
+}
+
+/** Watches the session state: the caller re-renders on every change. */
+export function useAuthState(): AuthState {
+  const cell = useAuthCell();
+  return useSyncExternalStore(cell.subscribe, cell.getState, cell.getState);
+}
+
+function profileOf(state: AuthState): StudentProfile | null {
+  return state.kind === 'data' ? state.value : null;
+}
+
+/** Watches only the signed-in profile: other changes of the session state are ignored. */
+export function useProfile(): StudentProfile | null {
+  const cell = useAuthCell();
+  const read = () => profileOf(cell.getState());
+  return useSyncExternalStore(cell.subscribe, read, read);
+}

@@ -1,0 +1,54 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { AuthCell } from './auth_provider';
+
+/**
+ * Everything that lives for the whole run: the query cache and the session cell. The app
+ * creates exactly one; every test builds its own.
+ */
+export interface RootScope {
+  readonly queryClient: QueryClient;
+  readonly authProvider: AuthCell;
+}
+
+/**
+ * An outcome, data or error, stays cached for the run: no retry, never stale, never
+ * collected, no refetch on mount, focus or reconnect, and a failed key is not retried when
+ * a screen mounts it again. Only an explicit refetch asks the server a second time.
+ */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        retryOnMount: false,
+        staleTime: Infinity,
+        gcTime: Infinity,
+        refetchOnMount: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        // The app has no offline mode: a request is sent whatever the device thinks of
+        // its connection, and a failure is the answer.
+        networkMode: 'always',
+      },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+}
+
+const RootScopeContext = createContext<RootScope | null>(null);
+
+export function RootScopeProvider({ scope, children }: { scope: RootScope; children: ReactNode }) {
+  return (
+    <RootScopeContext.Provider value={scope}>
+      <QueryClientProvider client={scope.queryClient}>{children}</QueryClientProvider>
+    </RootScopeContext.Provider>
+  );
+}
+
+export function useRootScope(): RootScope {
+  const scope = useContext(RootScopeContext);
+  if (scope === null) throw new Error('useRootScope must be used inside a RootScopeProvider');
+  return scope;
+}

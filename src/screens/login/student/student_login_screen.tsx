@@ -1,0 +1,134 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Button, Snackbar, Text, TextInput } from 'react-native-paper';
+
+import { errorText } from '../../../api/app_exception';
+import type { ScreenProps } from '../../../navigation';
+import { useAuthCell, useAuthState } from '../../../providers/auth_provider';
+import { colors } from '../../../ui/colors';
+import { roboto } from '../../../ui/fonts';
+
+interface SnackMessage {
+  readonly id: number;
+  readonly text: string;
+}
+
+/** The sign-in form. The typed texts live only here and are sent only to sign in. */
+export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) {
+  const cell = useAuthCell();
+  const session = useAuthState();
+  const { height } = useWindowDimensions();
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+  const [snack, setSnack] = useState<SnackMessage | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const login = async () => {
+    // Exactly as typed: no trimming and no emptiness check; the server decides.
+    await cell.controller.login(userName, password);
+    if (!mounted.current) return;
+    const outcome = cell.getState();
+    if (outcome.kind === 'data' && outcome.value !== null) {
+      navigation.replace('Dashboard');
+    } else if (outcome.kind === 'error') {
+      setSnack((previous) => ({ id: (previous?.id ?? 0) + 1, text: errorText(outcome.error) }));
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image
+          source={require('../../../../assets/corvanta.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          tintColor={colors.white}
+          accessibilityLabel="Corvanta logo"
+        />
+        <View style={[styles.panel, { minHeight: height * 0.7 }]}>
+          <Text style={styles.title} accessibilityRole="header">
+            Hi Student
+          </Text>
+          <Text style={styles.subtitle}>Sign in to continue</Text>
+          <TextInput
+            label="Username"
+            value={userName}
+            onChangeText={setUserName}
+            mode="outlined"
+            autoCapitalize="none"
+            autoCorrect
+            style={styles.field}
+            testID="username-field"
+          />
+          <TextInput
+            label="Password"
+            value={password}
+            onChangeText={setPassword}
+            mode="outlined"
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.field}
+            testID="password-field"
+          />
+          <View style={styles.action}>
+            {session.kind === 'loading' ? (
+              <ActivityIndicator accessibilityLabel="Signing in" />
+            ) : (
+              <Button
+                mode="contained-tonal"
+                onPress={login}
+                style={styles.button}
+                labelStyle={styles.buttonLabel}
+              >
+                Login
+              </Button>
+            )}
+          </View>
+        </View>
+      </ScrollView>
+      <Snackbar key={snack?.id} visible={snack !== null} onDismiss={() => setSnack(null)}>
+        {snack?.text ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.teal },
+  content: { flexGrow: 1, justifyContent: 'flex-end' },
+  logo: { width: 150, height: 100, alignSelf: 'center', marginVertical: 32 },
+  panel: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+    paddingHorizontal: 24,
+    paddingTop: 32,
+    paddingBottom: 24,
+  },
+  title: {
+    fontFamily: roboto.semiBold,
+    fontSize: 26,
+    color: colors.black,
+    textAlign: 'center',
+  },
+  subtitle: {
+    fontFamily: roboto.semiBold,
+    fontSize: 16,
+    color: colors.black,
+    textAlign: 'center',
+    marginTop: 8,
+    marginBottom: 24,
+  },
+  field: { marginBottom: 16, backgroundColor: colors.white },
+  action: { alignItems: 'center', marginTop: 8, minHeight: 48, justifyContent: 'center' },
+  button: { minWidth: 160 },
+  buttonLabel: { fontFamily: roboto.bold, fontSize: 16, color: colors.black },
+});

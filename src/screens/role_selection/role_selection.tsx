@@ -1,0 +1,46 @@
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { ScreenProps } from '../../navigation';
+import { colors } from '../../ui/colors';
+import { roboto } from '../../ui/fonts';
+
+/** The bottom of the stack for the whole run: splash, sign-out and back all lead here. */
+export function RoleSelectionScreen({ navigation }: ScreenProps<'RoleSelection'>) {
+  const { height } = useWindowDimensions();
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={[styles.banner, { height: height / 5 }]}>
+        <Text style={styles.bannerText} accessibilityRole="header">
+          Welcome To Corvanta
+        </Text>
+      </View>
+      <Text style={styles.heading}>Please select your role</Text>
+      <Button
+        mode="outlined"
+        style={styles.button}
+        labelStyle={styles.buttonLabel}
+        onPress={() => navigation.push('StudentLogin')}
+      >
+        Student
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { alignItems: 'center', paddingBottom: 24 },
+  banner: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.teal,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bannerText: { fontFamily: roboto.bold, fontSize: 24, color: colors.white },
+  heading: { fontFamily: roboto.bold, fontSize: 20, color: colors.black, marginTop: 48 },
+  button: { marginTop: 24, minWidth: 160 },
+  buttonLabel: { fontFamily: roboto.medium, fontSize: 16, color: colors.black },
+});

@@ -1,0 +1,24 @@
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+import { Roboto_800ExtraBold } from '@expo-google-fonts/roboto/800ExtraBold';
+
+// Roboto ships inside the app (one file per weight, imported one by one so the bundle
+// carries only these five); nothing is downloaded at run time.
+export const robotoFontFiles = {
+  Roboto_400Regular,
+  Roboto_500Medium,
+  Roboto_600SemiBold,
+  Roboto_700Bold,
+  Roboto_800ExtraBold,
+};
+
+/** Font families for texts set in Roboto; each weight is its own family. */
+export const roboto = {
+  regular: 'Roboto_400Regular',
+  medium: 'Roboto_500Medium',
+  semiBold: 'Roboto_600SemiBold',
+  bold: 'Roboto_700Bold',
+  extraBold: 'Roboto_800ExtraBold',
+} as const;

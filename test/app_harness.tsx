@@ -1,0 +1,46 @@
+// Screen tests render the whole app in a fresh root scope against a stand-in school server
+// of the test file's own, on the port this jest worker was given.
+import { render } from '@testing-library/react-native';
+
+import { MyApp } from '../src/main';
+import type { RouteName } from '../src/navigation';
+import { createRootScope } from '../src/providers/create_root_scope';
+import { RootScopeProvider, type RootScope } from '../src/providers/root_scope';
+import { startSchoolServer, type SchoolServer } from '../server/school_server';
+
+export function startTestServer(): Promise<SchoolServer> {
+  const port = Number(process.env.TEST_SCHOOL_SERVER_PORT);
+  if (!Number.isInteger(port) || port <= 0) {
+    throw new Error('TEST_SCHOOL_SERVER_PORT is not set: is test/setup_env.js loaded?');
+  }
+  return startSchoolServer({ port });
+}
+
+/** Starts the file's server before its tests and closes it after; scenarios reset per test. */
+export function useTestServer(): () => SchoolServer {
+  let server: SchoolServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterEach(() => {
+    server?.clearScenarios();
+    server?.clearRequests();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  return () => {
+    if (server === undefined) throw new Error('The test server is not running');
+    return server;
+  };
+}
+
+export function renderApp(options: { initialRoute?: RouteName; scope?: RootScope } = {}) {
+  const scope = options.scope ?? createRootScope();
+  const view = render(
+    <RootScopeProvider scope={scope}>
+      <MyApp initialRouteName={options.initialRoute} />
+    </RootScopeProvider>,
+  );
+  return { ...view, scope };
+}
