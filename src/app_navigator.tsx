@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList, RouteName } from './navigation';
@@ -10,6 +10,16 @@ import { colors } from './ui/colors';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The app's one navigation container, for code outside a screen (and tests) to inspect. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** The names of the routes on the stack, bottom first. */
+export function stackRouteNames(): RouteName[] {
+  if (!navigationRef.isReady()) return [];
+  // The root state is the app's own stack, whose route names are exactly RouteName.
+  return (navigationRef.getRootState()?.routes ?? []).map((route) => route.name as RouteName);
+}
+
 interface AppNavigatorProps {
   /** The first route; the app starts on the splash, tests may start further on. */
   initialRouteName?: RouteName;
@@ -18,7 +28,7 @@ interface AppNavigatorProps {
 /** The app's one navigation stack. Each screen brings its own title bar, or none. */
 export function AppNavigator({ initialRouteName = 'Splash' }: AppNavigatorProps) {
   return (
-    <NavigationContainer documentTitle={{ formatter: () => 'Corvanta' }}>
+    <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Corvanta' }}>
       <Stack.Navigator
         initialRouteName={initialRouteName}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }}

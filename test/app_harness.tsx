@@ -17,7 +17,7 @@ export function startTestServer(): Promise<SchoolServer> {
 }
 
 /** Starts the file's server before its tests and closes it after; scenarios reset per test. */
-export function useTestServer(): () => SchoolServer {
+export function withTestServer(): () => SchoolServer {
   let server: SchoolServer | undefined;
   beforeAll(async () => {
     server = await startTestServer();

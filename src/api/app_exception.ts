@@ -29,8 +29,8 @@ export class DecodeError extends Error {
  */
 export function errorText(error: unknown): string {
   if (error instanceof AppException) return error.toString();
-  if (error instanceof Error) {
-    const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
+  if (isErrorLike(error)) {
+    const cause = isErrorLike(error.cause) ? ` (${error.cause.message})` : '';
     return `${error.name}: ${error.message}${cause}`;
   }
   if (typeof error === 'string') return error;
@@ -43,4 +43,21 @@ export function errorText(error: unknown): string {
   } catch {
     return String(error);
   }
+}
+
+interface ErrorLike {
+  readonly name: string;
+  readonly message: string;
+  readonly cause?: unknown;
+}
+
+// By shape rather than `instanceof Error`: an error made by another realm (a platform
+// module, a web worker) has another Error constructor but is just as readable.
+function isErrorLike(value: unknown): value is ErrorLike {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { message?: unknown }).message === 'string' &&
+    typeof (value as { name?: unknown }).name === 'string'
+  );
 }

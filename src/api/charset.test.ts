@@ -10,16 +10,36 @@ const LATIN1_CAFE = bytes(0x63, 0x61, 0x66, 0xe9);
 describe('decodeBody', () => {
   test.each<[string, Uint8Array, string | null, string]>([
     ['named UTF-8', utf8(BENGALI), 'text/html; charset=utf-8', BENGALI],
-    ['named charset, quoted and in capitals', utf8(BENGALI), 'text/plain; Charset="UTF-8"', BENGALI],
-    ['named Latin-1 is obeyed even for UTF-8 bytes', utf8('é'), 'text/html; charset=ISO-8859-1', 'Ã©'],
+    [
+      'named charset, quoted and in capitals',
+      utf8(BENGALI),
+      'text/plain; Charset="UTF-8"',
+      BENGALI,
+    ],
+    [
+      'named Latin-1 is obeyed even for UTF-8 bytes',
+      utf8('é'),
+      'text/html; charset=ISO-8859-1',
+      'Ã©',
+    ],
     ['JSON type without charset is UTF-8', utf8(BENGALI), 'application/json', BENGALI],
     ['+json type without charset is UTF-8', utf8(BENGALI), 'application/problem+json', BENGALI],
     ['no charset, valid UTF-8 is read as UTF-8', utf8(BENGALI), 'text/html', BENGALI],
     ['no content type at all, valid UTF-8', utf8(BENGALI), null, BENGALI],
     ['no charset, invalid UTF-8 falls back to Latin-1', LATIN1_CAFE, 'text/html', 'café'],
     ['a byte-order mark is dropped', bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d), 'application/json', '{}'],
-    ['another charset through the platform decoder', bytes(0xa1), 'text/plain; charset=iso-8859-2', 'Ą'],
-    ['an unknown charset reads as if none were named', utf8(BENGALI), 'text/html; charset=x-nope', BENGALI],
+    [
+      'another charset through the platform decoder',
+      bytes(0xa1),
+      'text/plain; charset=iso-8859-2',
+      'Ą',
+    ],
+    [
+      'an unknown charset reads as if none were named',
+      utf8(BENGALI),
+      'text/html; charset=x-nope',
+      BENGALI,
+    ],
     ['empty body', bytes(), 'application/json', ''],
   ])('%s', (_name, body, contentType, expected) => {
     expect(decodeBody(body, contentType)).toBe(expected);

@@ -150,7 +150,10 @@ function decodeWithPlatform(bytes: Uint8Array, charset: string): string | undefi
 }
 
 /** The body text, by the rules at the top of this file. */
-export function decodeBody(bytes: Uint8Array, contentTypeHeader: string | null | undefined): string {
+export function decodeBody(
+  bytes: Uint8Array,
+  contentTypeHeader: string | null | undefined,
+): string {
   const { mediaType, charset } = parseContentType(contentTypeHeader);
   if (charset !== undefined) {
     if (UTF8_LABELS.has(charset)) return decodeUtf8(bytes);

@@ -1,0 +1,40 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { checkBaseUrl } = require('./src/config_rules.js') as typeof import('./src/config_rules');
+
+// The two server settings are fixed when the app is built. A value that breaks the rule
+// stops the build here, before anything is bundled, with a message that names it.
+const settings = {
+  EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
+  EXPO_PUBLIC_MEDIA_BASE_URL: process.env.EXPO_PUBLIC_MEDIA_BASE_URL,
+};
+for (const [name, value] of Object.entries(settings)) {
+  if (value !== undefined && value !== '') checkBaseUrl(name, value);
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Corvanta',
+  slug: 'corvanta',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/corvanta.png',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#FFFFFF',
+  android: {
+    package: 'com.corvanta.student',
+    adaptiveIcon: { foregroundImage: './assets/corvanta.png', backgroundColor: '#FFFFFF' },
+  },
+  web: {
+    name: 'Corvanta',
+    shortName: 'Corvanta',
+    lang: 'en-US',
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/corvanta.png',
+  },
+  locales: {},
+  plugins: ['expo-font'],
+  extra: { supportedLocales: ['en-US'] },
+});

@@ -1,0 +1,16 @@
+// Learn more: https://docs.expo.dev/guides/customizing-metro/
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// pdf-lib depends on tslib 1.x, whose ES module entry breaks under Metro on the web
+// ("Cannot destructure property '__extends'"). Its plain ES6 file works everywhere.
+const tslibEs6 = path.join(path.dirname(require.resolve('tslib')), 'tslib.es6.js');
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'tslib') return { type: 'sourceFile', filePath: tslibEs6 };
+  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

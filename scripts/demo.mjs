@@ -1,0 +1,11 @@
+// `npm start`: builds the web app when needed and serves it with the stand-in school server.
+import { spawn } from 'node:child_process';
+
+import { ensureWebBuild, root } from './web_build.mjs';
+
+ensureWebBuild();
+const server = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,48 @@
+// Runs the stand-in school server for the demo: `npx tsx server/main.ts` (PORT, default 8787).
+// When the web app has been exported to dist/, it is served at the root as well.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { startSchoolServer } from './school_server';
+import { DEMO_CREDENTIALS } from './seed';
+
+const DEFAULT_PORT = 8787;
+
+async function main(): Promise<void> {
+  const port = process.env.PORT ? Number(process.env.PORT) : DEFAULT_PORT;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
+  }
+  const distDir = path.resolve(__dirname, '..', 'dist');
+  const staticDir = existsSync(path.join(distDir, 'index.html')) ? distDir : undefined;
+
+  const server = await startSchoolServer({ port, staticDir });
+  console.log(`Stand-in school server: ${server.origin}/`);
+  console.log(`API base: ${server.apiBaseUrl}`);
+  console.log(staticDir ? `Web app: ${staticDir}` : 'Web app: not served (no dist/ export)');
+  console.log('Students (user name / password):');
+  for (const { userName, password } of Object.values(DEMO_CREDENTIALS)) {
+    console.log(`  ${userName} / ${password}`);
+  }
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: closing the server`);
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,334 @@
+// A stand-in for the school's web server: the scripts under "/app/web_api/" answer from the
+// seeded students, student photos are served from the media folder under "/app/", and the
+// exported web app, when given, is served at the root. It listens on 127.0.0.1 only.
+//
+// Tests can override any endpoint's answer with a scenario (another status, a raw body, no
+// content type, a delay, a dropped connection) and read back every "/app/" request.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import serveStatic from 'serve-static';
+
+import { endpoints, type Endpoint } from '../src/api/endpoints';
+import { hashPassword, verifyPassword } from './passwords';
+import { STUDENTS, type Student } from './seed';
+
+/** A per-endpoint override of the normal answer; unset fields keep the normal answer's. */
+export interface Scenario {
+  /** HTTP status to answer. */
+  status?: number;
+  /** Raw body instead of the normal answer. */
+  body?: string | Buffer;
+  /** Content-Type header; null sends none. */
+  contentType?: string | null;
+  /** Wait this long before answering. */
+  delayMs?: number;
+  /** Destroy the socket without answering. */
+  drop?: boolean;
+}
+
+export interface LoggedRequest {
+  method: string;
+  /** The path as it arrived, not decoded. */
+  path: string;
+  /** The query's pairs, form-decoded, in order. */
+  query: [string, string][];
+  /** The query as it arrived, without the "?". */
+  rawQuery: string;
+}
+
+export interface SchoolServer {
+  readonly port: number;
+  /** "http://127.0.0.1:PORT" */
+  readonly origin: string;
+  /** origin + "/app/" */
+  readonly apiBaseUrl: string;
+  /** Every "/app/" request (scripts and media), in order of arrival. */
+  readonly requests: readonly LoggedRequest[];
+  requestsTo(endpoint: Endpoint): LoggedRequest[];
+  setScenario(endpoint: Endpoint, scenario: Scenario): void;
+  clearScenarios(): void;
+  clearRequests(): void;
+  close(): Promise<void>;
+}
+
+export interface SchoolServerOptions {
+  /** Port on 127.0.0.1; 0 (the default) picks a free one. */
+  port?: number;
+  /** The exported web app, served at "/" with index.html for unknown page paths. */
+  staticDir?: string;
+  /** Files served under "/app/" (student photos); defaults to server/media. */
+  mediaDir?: string;
+}
+
+const HOST = '127.0.0.1';
+const APP_PREFIX = '/app';
+const JSON_TYPE = 'application/json; charset=utf-8';
+const DEFAULT_MEDIA_DIR = path.join(__dirname, 'media');
+
+type Query = URLSearchParams;
+
+interface Answer {
+  status: number;
+  body: string | Buffer;
+  contentType: string | null;
+  headers?: Record<string, string>;
+}
+
+function json(payload: unknown, status = 200): Answer {
+  return { status, body: JSON.stringify(payload), contentType: JSON_TYPE };
+}
+
+const NO_DATA = json({ success: false, message: 'No data found' });
+
+interface Account {
+  student: Student;
+  passwordHash: string;
+}
+
+/** What each script answers for a known student. */
+const handlers: Record<Exclude<Endpoint, 'login'>, (student: Student, query: Query) => Answer> = {
+  attendance: (student) =>
+    json({
+      success: true,
+      data: {
+        std_attendance: student.attendance,
+        std_attendance_details: student.attendanceTotals ? [student.attendanceTotals] : [],
+      },
+    }),
+  homework: (student) => json({ success: true, data: { homework_list: student.homework } }),
+  notices: (student) => json({ success: true, all_notices: student.notices }),
+  currentInvoice: (student, query) => {
+    const ofYear = invoicesOfYear(student, query);
+    // The current invoice is the year's latest one.
+    return json({ success: true, invoices: ofYear.slice(-1) });
+  },
+  invoiceArchive: (student, query) =>
+    json({ success: true, invoices: invoicesOfYear(student, query) }),
+  examResults: (student, query) => {
+    // With "exam_type[]" the script answers results; without it, the list of terms.
+    const examTypes = query.getAll('exam_type[]');
+    if (!query.has('exam_type[]')) {
+      return json({
+        success: true,
+        data: { available_exam_type: student.examTerms.map((entry) => entry.term) },
+      });
+    }
+    const session = query.get('exam_session');
+    const resultTest = examTypes.flatMap((examType) => {
+      const entry = student.examTerms.find(
+        (candidate) =>
+          candidate.term._id === examType && (session === null || candidate.session === session),
+      );
+      return entry
+        ? [{ term_id: entry.term._id, term_name: entry.term._term_name, results: entry.results }]
+        : [];
+    });
+    return json({ success: true, data: { result_test: resultTest } });
+  },
+};
+
+function invoicesOfYear(student: Student, query: Query) {
+  const year = query.get('selected_year') ?? '';
+  return student.invoices.filter((invoice) => invoice._year === year);
+}
+
+/** The endpoint's allowed method; sign-in is a POST, every other script a GET. */
+function methodOf(endpoint: Endpoint): string {
+  return endpoint === 'login' ? 'POST' : 'GET';
+}
+
+function sendAnswer(res: ServerResponse, answer: Answer): void {
+  const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
+  res.statusCode = answer.status;
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Cache-Control', 'no-store');
+  if (answer.contentType !== null) res.setHeader('Content-Type', answer.contentType);
+  for (const [name, value] of Object.entries(answer.headers ?? {})) res.setHeader(name, value);
+  res.setHeader('Content-Length', body.length);
+  res.end(body);
+}
+
+function acceptsHtml(req: IncomingMessage): boolean {
+  return (
+    (req.method === 'GET' || req.method === 'HEAD') && /text\/html/.test(req.headers.accept ?? '')
+  );
+}
+
+export async function startSchoolServer(options: SchoolServerOptions = {}): Promise<SchoolServer> {
+  const accounts = new Map<string, Account>();
+  const studentsById = new Map<string, Student>();
+  await Promise.all(
+    STUDENTS.map(async (student) => {
+      const passwordHash = await hashPassword(student.credentials.password);
+      accounts.set(student.credentials.userName, { student, passwordHash });
+      studentsById.set(student.profile._uniq_id, student);
+    }),
+  );
+  // Unknown user names are checked against this, so that they take as long as a wrong password.
+  const unknownUserHash = await hashPassword('');
+
+  const endpointByPath = new Map<string, Endpoint>();
+  for (const [endpoint, scriptPath] of Object.entries(endpoints) as [Endpoint, string][]) {
+    endpointByPath.set(`${APP_PREFIX}/${scriptPath}`, endpoint);
+  }
+
+  const serveMedia = serveStatic(options.mediaDir ?? DEFAULT_MEDIA_DIR, {
+    index: false,
+    redirect: false,
+  });
+  const serveApp = options.staticDir ? serveStatic(options.staticDir) : undefined;
+  const appIndex = options.staticDir ? path.join(options.staticDir, 'index.html') : undefined;
+
+  const requests: LoggedRequest[] = [];
+  const scenarios = new Map<Endpoint, Scenario>();
+  const waits = new Set<() => void>();
+  let closing = false;
+
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        waits.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      waits.add(done);
+    });
+
+  async function signIn(query: Query): Promise<Answer> {
+    const account = accounts.get(query.get('user_name') ?? '');
+    const password = query.get('password') ?? '';
+    const matches = await verifyPassword(password, account?.passwordHash ?? unknownUserHash);
+    if (!account || !matches) {
+      return json({ success: false, message: 'Invalid username or password' });
+    }
+    return json({
+      success: true,
+      message: 'Login successful',
+      data: { profile: [account.student.profile] },
+    });
+  }
+
+  async function normalAnswer(endpoint: Endpoint, method: string, query: Query): Promise<Answer> {
+    const allowed = methodOf(endpoint);
+    if (method !== allowed) {
+      return {
+        ...json({ success: false, message: 'Method not allowed' }, 405),
+        headers: { Allow: allowed },
+      };
+    }
+    if (endpoint === 'login') return signIn(query);
+    const student = studentsById.get(query.get('user_name') ?? '');
+    return student ? handlers[endpoint](student, query) : NO_DATA;
+  }
+
+  async function answerScript(
+    endpoint: Endpoint,
+    req: IncomingMessage,
+    res: ServerResponse,
+    query: Query,
+  ): Promise<void> {
+    // Read at arrival, so that a scenario set while the request waits does not change it.
+    const scenario = scenarios.get(endpoint) ?? {};
+    const normal = await normalAnswer(endpoint, req.method ?? 'GET', query);
+    if (scenario.delayMs !== undefined && scenario.delayMs > 0) await wait(scenario.delayMs);
+    if (scenario.drop || closing) {
+      req.socket.destroy();
+      return;
+    }
+    sendAnswer(res, {
+      status: scenario.status ?? normal.status,
+      body: scenario.body ?? normal.body,
+      contentType: scenario.contentType !== undefined ? scenario.contentType : normal.contentType,
+      headers: normal.headers,
+    });
+  }
+
+  function notFound(res: ServerResponse): void {
+    sendAnswer(res, json({ success: false, message: 'Not found' }, 404));
+  }
+
+  function answerMedia(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+    // serve-static resolves req.url against the media folder, so it sees the path below /app.
+    const originalUrl = req.url;
+    req.url = pathname.slice(APP_PREFIX.length) || '/';
+    serveMedia(req, res, () => {
+      req.url = originalUrl;
+      notFound(res);
+    });
+  }
+
+  function answerStatic(req: IncomingMessage, res: ServerResponse): void {
+    if (!serveApp || !appIndex) {
+      notFound(res);
+      return;
+    }
+    serveApp(req, res, () => {
+      if (!acceptsHtml(req)) {
+        notFound(res);
+        return;
+      }
+      // A page path of the single-page app: every such path loads the app's index.html.
+      req.url = '/index.html';
+      serveApp(req, res, () => notFound(res));
+    });
+  }
+
+  const server = createServer((req, res) => {
+    const url = req.url ?? '/';
+    const mark = url.indexOf('?');
+    const pathname = mark < 0 ? url : url.slice(0, mark);
+    const rawQuery = mark < 0 ? '' : url.slice(mark + 1);
+
+    if (pathname !== APP_PREFIX && !pathname.startsWith(`${APP_PREFIX}/`)) {
+      answerStatic(req, res);
+      return;
+    }
+    const query = new URLSearchParams(rawQuery);
+    requests.push({ method: req.method ?? '', path: pathname, query: [...query], rawQuery });
+
+    const endpoint = endpointByPath.get(pathname);
+    if (!endpoint) {
+      answerMedia(req, res, pathname);
+      return;
+    }
+    answerScript(endpoint, req, res, query).catch(() => {
+      if (!res.headersSent) sendAnswer(res, json({ success: false, message: 'Server error' }, 500));
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const origin = `http://${HOST}:${port}`;
+
+  return {
+    port,
+    origin,
+    apiBaseUrl: `${origin}${APP_PREFIX}/`,
+    requests,
+    requestsTo: (endpoint) =>
+      requests.filter((request) => request.path === `${APP_PREFIX}/${endpoints[endpoint]}`),
+    setScenario: (endpoint, scenario) => {
+      scenarios.set(endpoint, { ...scenario });
+    },
+    clearScenarios: () => scenarios.clear(),
+    clearRequests: () => {
+      requests.length = 0;
+    },
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        closing = true;
+        for (const done of [...waits]) done();
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,7 @@
+export declare const BASE_URL_SUFFIX: '/app/';
+export declare function checkBaseUrl(name: string, value: string): string;
+export declare function resolveBaseUrl(
+  name: string,
+  value: string | undefined,
+  fallback: string,
+): string;

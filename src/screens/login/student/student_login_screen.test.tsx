@@ -1,0 +1,147 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderApp, withTestServer } from '../../../../test/app_harness';
+import { navigationRef, stackRouteNames } from '../../../app_navigator';
+
+const server = withTestServer();
+
+const DEMO = { user: 'demo', password: 'demo1234', name: 'Arif Rahman Chowdhury' };
+
+function openSignIn() {
+  const view = renderApp({ initialRoute: 'RoleSelection' });
+  return { ...view, ready: screen.findByText('Student').then((b) => fireEvent.press(b)) };
+}
+
+async function signIn(user: string, password: string) {
+  fireEvent.changeText(await screen.findByTestId('username-field'), user);
+  fireEvent.changeText(screen.getByTestId('password-field'), password);
+  fireEvent.press(screen.getByText('Login'));
+}
+
+const success = (profile: unknown) =>
+  JSON.stringify({ success: true, data: { profile: [profile] } });
+
+test('the demo student signs in and the form gives way to the dashboard', async () => {
+  const { ready } = openSignIn();
+  await ready;
+  await signIn(DEMO.user, DEMO.password);
+  expect(await screen.findByText(DEMO.name)).toBeOnTheScreen();
+  expect(stackRouteNames()).toEqual(['RoleSelection', 'Dashboard']);
+});
+
+test('a profile without any known key signs in with every field empty', async () => {
+  server().setScenario('login', { body: success({ unrelated: 'x' }) });
+  const { ready, scope } = openSignIn();
+  await ready;
+  await signIn('x', 'y');
+  await waitFor(() => expect(stackRouteNames()).toEqual(['RoleSelection', 'Dashboard']));
+  const state = scope.authProvider.getState();
+  expect(state.kind === 'data' && state.value?.uniqueId).toBe('');
+});
+
+describe('a failed sign-in shows its error in a snack bar and keeps the form', () => {
+  const profileWith = (extra: object) => success({ _uniq_id: 'S1', ...extra });
+  test.each<[string, Parameters<ReturnType<typeof server>['setScenario']>[1], string | RegExp]>([
+    ['status 500 with a good body', { status: 500 }, 'Server error'],
+    ['status 201 with a good body', { status: 201 }, 'Server error'],
+    [
+      '"success" false with a message',
+      { body: JSON.stringify({ success: false, message: 'Account locked' }) },
+      'Account locked',
+    ],
+    [
+      '"success" as the text "true"',
+      { body: JSON.stringify({ success: 'true', message: 'Text is not true' }) },
+      'Text is not true',
+    ],
+    [
+      '"success" 1 and a number as the message',
+      { body: JSON.stringify({ success: 1, message: 42 }) },
+      '42',
+    ],
+    ['no "message"', { body: JSON.stringify({ success: false }) }, /^Network error: .+/],
+    ['a null "message"', { body: '{"success":false,"message":null}' }, /^Network error: .+/],
+    ['a body that is not JSON', { body: '<html>Oops</html>' }, /^Network error: SyntaxError/],
+    ['a body that is a JSON list', { body: '[1,2]' }, /^Network error: .*object/],
+    ['an empty body', { body: '' }, /^Network error: .+/],
+    ['"data" missing', { body: '{"success":true}' }, /^Network error: .*"data"/],
+    ['"profile" missing', { body: '{"success":true,"data":{}}' }, /^Network error: .*"profile"/],
+    [
+      'an empty profile list',
+      { body: '{"success":true,"data":{"profile":[]}}' },
+      /^Network error: .*empty/,
+    ],
+    [
+      'a profile that is not an object',
+      { body: '{"success":true,"data":{"profile":["S1"]}}' },
+      /^Network error: .+/,
+    ],
+    ['"_id" as a number', { body: profileWith({ _id: 7 }) }, /^Network error: .*"_id"/],
+    ['a field as a number', { body: profileWith({ _br_name: 3 }) }, /^Network error: .*"_br_name"/],
+    ['a dropped connection', { drop: true }, /^Network error: TypeError/],
+  ])('%s', async (_name, scenario, expected) => {
+    server().setScenario('login', scenario);
+    const { ready } = openSignIn();
+    await ready;
+    await signIn('rahim', 'p@ss');
+    expect(await screen.findByText(expected)).toBeOnTheScreen();
+    expect(screen.getByText('Login')).toBeOnTheScreen();
+    expect(screen.getByTestId('username-field')).toHaveDisplayValue('rahim');
+    expect(screen.getByTestId('password-field')).toHaveDisplayValue('p@ss');
+    expect(stackRouteNames()).toEqual(['RoleSelection', 'StudentLogin']);
+  });
+});
+
+test('the real server refuses a wrong password with its message', async () => {
+  const { ready } = openSignIn();
+  await ready;
+  await signIn(DEMO.user, 'wrong');
+  expect(await screen.findByText('Invalid username or password')).toBeOnTheScreen();
+});
+
+test('the progress indicator stands in place of "Login" while the answer is awaited', async () => {
+  server().setScenario('login', { delayMs: 400, status: 500 });
+  const { ready } = openSignIn();
+  await ready;
+  await signIn('a', 'b');
+  expect(screen.getByLabelText('Signing in')).toBeOnTheScreen();
+  expect(screen.queryByText('Login')).toBeNull();
+  expect(await screen.findByText('Server error')).toBeOnTheScreen();
+  expect(screen.getByText('Login')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Signing in')).toBeNull();
+});
+
+describe('what reaches the server', () => {
+  test.each([
+    ['texts with & # + = and spaces arrive unchanged', ' a&b=c ', 'p#1+2 = 3&x'],
+    ['empty fields are sent as empty values', '', ''],
+    ['Bengali text arrives unchanged', 'রুপা', 'পাসওয়ার্ড'],
+  ])('%s', async (_name, user, password) => {
+    const { ready } = openSignIn();
+    await ready;
+    await signIn(user, password);
+    expect(await screen.findByText('Invalid username or password')).toBeOnTheScreen();
+    const requests = server().requestsTo('login');
+    expect(requests).toHaveLength(1);
+    expect(requests[0]?.method).toBe('POST');
+    expect(requests[0]?.query).toEqual([
+      ['user_name', user],
+      ['password', password],
+    ]);
+  });
+});
+
+test('back on the dashboard leads to role selection, and "Student" shows an empty form', async () => {
+  const { ready } = openSignIn();
+  await ready;
+  await signIn(DEMO.user, DEMO.password);
+  await screen.findByText(DEMO.name);
+  act(() => {
+    // The system back action on the dashboard.
+    navigationRef.goBack();
+  });
+  fireEvent.press(await screen.findByText('Student'));
+  expect(await screen.findByTestId('username-field')).toHaveDisplayValue('');
+  expect(screen.getByTestId('password-field')).toHaveDisplayValue('');
+  expect(stackRouteNames()).toEqual(['RoleSelection', 'StudentLogin']);
+});
