@@ -1,0 +1,29 @@
+// `npm run dev`: the stand-in school server plus Metro's live-reloading web session. The
+// app is served by Metro on another port, so it is pointed at the server explicitly.
+import { spawn } from 'node:child_process';
+
+import { root } from './web_build.mjs';
+
+const port = process.env.PORT ?? '8787';
+const base = `http://127.0.0.1:${port}/app/`;
+const children = [
+  spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, PORT: port },
+  }),
+  spawn('npx', ['expo', 'start', '--web', '--localhost'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: base, EXPO_PUBLIC_MEDIA_BASE_URL: base },
+  }),
+];
+const stop = (signal) => children.forEach((child) => child.kill(signal));
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));
+children.forEach((child) =>
+  child.on('exit', (code) => {
+    stop('SIGTERM');
+    process.exit(code ?? 0);
+  }),
+);

@@ -1,0 +1,73 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { withTestServer } from '../../test/app_harness';
+import { AppException, errorText } from '../api/app_exception';
+import { sendRequest } from '../api/client';
+import { toLoadState } from '../api/load_state';
+import { LoadStateView } from '../ui/load_state_view';
+import { createRootScope } from './create_root_scope';
+import { RootScopeProvider, type RootScope } from './root_scope';
+
+const server = withTestServer();
+
+// A keyed query of the same form as the app's: status 200 or a failure of its own.
+const probeProvider = (uniqueId: string) =>
+  queryOptions({
+    queryKey: ['probe', uniqueId],
+    queryFn: async () => {
+      const response = await sendRequest('GET', 'homework', [['user_name', uniqueId]]);
+      if (response.status !== 200) throw new AppException('Failed to load');
+      return 'loaded';
+    },
+  });
+
+function Probe({ uniqueId }: { uniqueId: string }) {
+  const state = toLoadState(useQuery(probeProvider(uniqueId)));
+  return (
+    <LoadStateView state={state} error={(e) => <Text>{`Error: ${errorText(e)}`}</Text>}>
+      {(value) => <Text>{value}</Text>}
+    </LoadStateView>
+  );
+}
+
+function mount(scope: RootScope, uniqueId = 'STD-2025-0142') {
+  return render(
+    <RootScopeProvider scope={scope}>
+      <Probe uniqueId={uniqueId} />
+    </RootScopeProvider>,
+  );
+}
+
+test('a failed key stays failed for the run: a second mount sends no request', async () => {
+  server().setScenario('homework', { status: 500 });
+  const scope = createRootScope();
+  const first = mount(scope);
+  await screen.findByText('Error: Exception: Failed to load');
+  first.unmount();
+  // The server would answer now; the cached failure is shown all the same.
+  server().clearScenarios();
+  mount(scope);
+  expect(screen.getByText('Error: Exception: Failed to load')).toBeOnTheScreen();
+  expect(server().requestsTo('homework')).toHaveLength(1);
+});
+
+test('data stays cached too, while another key and another scope fetch afresh', async () => {
+  const scope = createRootScope();
+  const first = mount(scope);
+  expect(await screen.findByText('loaded')).toBeOnTheScreen();
+  first.unmount();
+  mount(scope);
+  expect(screen.getByText('loaded')).toBeOnTheScreen();
+  expect(server().requestsTo('homework')).toHaveLength(1);
+
+  mount(scope, 'STD-2025-0217');
+  mount(createRootScope());
+  await screen.findAllByText('loaded');
+  expect(server().requestsTo('homework').map((r) => r.query[0]?.[1])).toEqual([
+    'STD-2025-0142',
+    'STD-2025-0217',
+    'STD-2025-0142',
+  ]);
+});
