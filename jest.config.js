@@ -7,4 +7,8 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/server/**/*.test.ts'],
   // A cold first render of the navigation stack takes several seconds under babel-jest.
   testTimeout: 30000,
+  moduleNameMapper: {
+    // As in metro.config.js: the app's SVG icons stand in for the icon-font module.
+    '^@react-native-vector-icons/material-design-icons$': '<rootDir>/src/ui/vector_icons_shim.tsx',
+  },
 };

@@ -7,9 +7,15 @@ const config = getDefaultConfig(__dirname);
 // pdf-lib depends on tslib 1.x, whose ES module entry breaks under Metro on the web
 // ("Cannot destructure property '__extends'"). Its plain ES6 file works everywhere.
 const tslibEs6 = path.join(path.dirname(require.resolve('tslib')), 'tslib.es6.js');
+// react-native-paper draws a few icons through an icon-font module; the app's own SVG icons
+// stand in for it, so no icon font is bundled.
+const vectorIconsShim = path.join(__dirname, 'src', 'ui', 'vector_icons_shim.tsx');
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'tslib') return { type: 'sourceFile', filePath: tslibEs6 };
+  if (moduleName === '@react-native-vector-icons/material-design-icons') {
+    return { type: 'sourceFile', filePath: vectorIconsShim };
+  }
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

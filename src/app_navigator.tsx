@@ -2,7 +2,11 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList, RouteName } from './navigation';
+import { AttendanceScreen } from './screens/dashboard/attendance_screen';
 import { DashboardScreen } from './screens/dashboard/dashboard_screen';
+import { HomeworkScreen } from './screens/dashboard/homework_screen';
+import { NoticeScreen } from './screens/dashboard/notice_screen';
+import { ResultScreen } from './screens/dashboard/result_screen';
 import { StudentLoginScreen } from './screens/login/student/student_login_screen';
 import { RoleSelectionScreen } from './screens/role_selection/role_selection';
 import { SplashScreen } from './screens/splash/splash_screen';
@@ -49,6 +53,10 @@ export function AppNavigator({ initialRouteName = 'Splash' }: AppNavigatorProps)
         />
         <Stack.Screen name="StudentLogin" component={StudentLoginScreen} />
         <Stack.Screen name="Dashboard" component={DashboardScreen} />
+        <Stack.Screen name="Attendance" component={AttendanceScreen} />
+        <Stack.Screen name="Homework" component={HomeworkScreen} />
+        <Stack.Screen name="Notice" component={NoticeScreen} />
+        <Stack.Screen name="Result" component={ResultScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -8,8 +8,11 @@ import { AppNavigator } from './app_navigator';
 import type { RouteName } from './navigation';
 import { createRootScope } from './providers/create_root_scope';
 import { RootScopeProvider } from './providers/root_scope';
+import { AppIcon } from './ui/app_icon';
 import { robotoFontFiles } from './ui/fonts';
 import { appTheme } from './ui/theme';
+
+const paperSettings = { icon: AppIcon };
 
 interface MyAppProps {
   /** The first route; only tests start anywhere but the splash. */
@@ -23,7 +26,7 @@ export function MyApp({ initialRouteName }: MyAppProps) {
   if (!fontsLoaded && fontError === null) return null;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
         <StatusBar style="light" />
         <AppNavigator initialRouteName={initialRouteName} />
       </PaperProvider>

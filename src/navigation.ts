@@ -6,6 +6,10 @@ export type RootStackParamList = {
   RoleSelection: undefined;
   StudentLogin: undefined;
   Dashboard: undefined;
+  Attendance: undefined;
+  Homework: { uniqueId: string };
+  Notice: { uniqueId: string };
+  Result: { uniqueId: string };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,6 +1,6 @@
 // Screen tests render the whole app in a fresh root scope against a stand-in school server
 // of the test file's own, on the port this jest worker was given.
-import { render } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '../src/main';
 import type { RouteName } from '../src/navigation';
@@ -43,4 +43,27 @@ export function renderApp(options: { initialRoute?: RouteName; scope?: RootScope
     </RootScopeProvider>,
   );
   return { ...view, scope };
+}
+
+/** A sign-in answer holding one profile object. */
+export function signInBody(profile: object): string {
+  return JSON.stringify({ success: true, data: { profile: [profile] } });
+}
+
+/** Puts a profile into a scope's session through a real sign-in against the server. */
+export async function signInWith(server: SchoolServer, scope: RootScope, profile: object) {
+  server.setScenario('login', { body: signInBody(profile) });
+  await scope.authProvider.controller.login('student', 'secret');
+  server.clearScenarios();
+  server.clearRequests();
+}
+
+/**
+ * Presses a tab of the dashboard's navigation bar. The bar takes touches only once it has
+ * been laid out, and the test renderer never lays anything out, so the layout comes first.
+ */
+export function pressTab(name: 'Home' | 'Payment' | 'Profile') {
+  const bar = screen.getByTestId('dashboard-tabs');
+  fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } } });
+  fireEvent.press(screen.getByRole('tab', { name }));
 }

@@ -65,9 +65,9 @@ test('data stays cached too, while another key and another scope fetch afresh', 
   mount(scope, 'STD-2025-0217');
   mount(createRootScope());
   await screen.findAllByText('loaded');
-  expect(server().requestsTo('homework').map((r) => r.query[0]?.[1])).toEqual([
-    'STD-2025-0142',
-    'STD-2025-0217',
-    'STD-2025-0142',
-  ]);
+  expect(
+    server()
+      .requestsTo('homework')
+      .map((r) => r.query[0]?.[1]),
+  ).toEqual(['STD-2025-0142', 'STD-2025-0217', 'STD-2025-0142']);
 });

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp, withTestServer } from '../../../../test/app_harness';
+import { renderApp, signInBody, withTestServer } from '../../../../test/app_harness';
 import { navigationRef, stackRouteNames } from '../../../app_navigator';
 
 const server = withTestServer();
 
-const DEMO = { user: 'demo', password: 'demo1234', name: 'Arif Rahman Chowdhury' };
+// The demo student's dashboard opens on the home tab, titled with the student's branch.
+const DEMO = { user: 'demo', password: 'demo1234', branch: 'Uttara Branch' };
 
 function openSignIn() {
   const view = renderApp({ initialRoute: 'RoleSelection' });
@@ -18,14 +19,13 @@ async function signIn(user: string, password: string) {
   fireEvent.press(screen.getByText('Login'));
 }
 
-const success = (profile: unknown) =>
-  JSON.stringify({ success: true, data: { profile: [profile] } });
+const success = signInBody;
 
 test('the demo student signs in and the form gives way to the dashboard', async () => {
   const { ready } = openSignIn();
   await ready;
   await signIn(DEMO.user, DEMO.password);
-  expect(await screen.findByText(DEMO.name)).toBeOnTheScreen();
+  expect(await screen.findByText(DEMO.branch)).toBeOnTheScreen();
   expect(stackRouteNames()).toEqual(['RoleSelection', 'Dashboard']);
 });
 
@@ -135,7 +135,7 @@ test('back on the dashboard leads to role selection, and "Student" shows an empt
   const { ready } = openSignIn();
   await ready;
   await signIn(DEMO.user, DEMO.password);
-  await screen.findByText(DEMO.name);
+  await screen.findByText(DEMO.branch);
   act(() => {
     // The system back action on the dashboard.
     navigationRef.goBack();

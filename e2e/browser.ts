@@ -1,0 +1,178 @@
+// Shared set-up for the browser journeys: the exported web app (dist/) served by the stand-in
+// school server on 127.0.0.1, opened in headless Chromium at a phone's size, each journey in
+// a fresh, empty browser profile that is removed afterwards.
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, afterEach, before } from 'node:test';
+import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
+
+import { startSchoolServer, type SchoolServer } from '../server/school_server';
+
+const repoRoot = path.resolve(__dirname, '..');
+const distDir = path.join(repoRoot, 'dist');
+export const artifactsDir = path.join(__dirname, 'artifacts');
+
+/** Long enough for a cold load of the bundle on a busy machine; only a hang runs into it. */
+const ACTION_TIMEOUT_MS = 20_000;
+
+/** A phone in portrait: 412 × 915 CSS pixels at twice the density, with touch. */
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
+function chromiumArgs(): string[] {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  // Chromium refuses to start its sandbox as root (CI containers run as root).
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+export interface Phone {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** What went wrong in the app so far: uncaught errors, console errors, failed app files. */
+  readonly problems: string[];
+  close(): Promise<void>;
+}
+
+/** Launches Chromium in a new, empty profile folder with one page, watched for problems. */
+export async function launchPhone(): Promise<Phone> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) {
+    throw new Error('CHROMIUM_PATH is not set: run the journeys with `node scripts/e2e.mjs`');
+  }
+  const profileDir = mkdtempSync(path.join(os.tmpdir(), 'corvanta-profile-'));
+  assert.deepEqual(readdirSync(profileDir), [], 'the browser profile starts empty');
+  let context: BrowserContext;
+  try {
+    context = await chromium.launchPersistentContext(profileDir, {
+      executablePath,
+      headless: true,
+      args: chromiumArgs(),
+      ...PHONE,
+    });
+  } catch (error) {
+    rmSync(profileDir, { recursive: true, force: true });
+    throw error;
+  }
+  context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+  const page = context.pages()[0] ?? (await context.newPage());
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.stack ?? error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+  });
+  page.on('response', (response) => {
+    // The app's own files must all load; answers of the school's scripts under /app/ are
+    // the app's business (journeys may ask the server to fail them).
+    const url = new URL(response.url());
+    if (response.status() >= 400 && !url.pathname.startsWith('/app/')) {
+      problems.push(`${response.status()} for ${url.pathname}`);
+    }
+  });
+  page.on('requestfailed', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/app/')) {
+      problems.push(`failed to load ${url.pathname}: ${request.failure()?.errorText}`);
+    }
+  });
+  return {
+    context,
+    page,
+    problems,
+    close: async () => {
+      try {
+        await context.close();
+      } finally {
+        rmSync(profileDir, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+/** The stand-in school server, also serving the web app from dist/ at its root. */
+export function startServer(): Promise<SchoolServer> {
+  return startSchoolServer({ port: 0, staticDir: distDir });
+}
+
+export interface Journey {
+  readonly server: SchoolServer;
+  readonly phone: Phone;
+  readonly page: Page;
+}
+
+/**
+ * For a `describe` block: one server and one fresh browser for all its tests, closed after
+ * them. After each test the app must not have thrown or logged an error; the server's
+ * scenarios and request log are reset.
+ */
+export function useJourney(): () => Journey {
+  let server: SchoolServer | undefined;
+  let phone: Phone | undefined;
+  before(async () => {
+    server = await startServer();
+    phone = await launchPhone();
+  });
+  afterEach(() => {
+    const problems = phone?.problems.splice(0) ?? [];
+    server?.clearScenarios();
+    server?.clearRequests();
+    assert.deepEqual(problems, [], 'the app ran without errors');
+  });
+  after(async () => {
+    try {
+      await phone?.close();
+    } finally {
+      await server?.close();
+    }
+  });
+  return () => {
+    if (server === undefined || phone === undefined) throw new Error('The journey has not started');
+    return { server, phone, page: phone.page };
+  };
+}
+
+/**
+ * The visible matches only. On the web the navigation stack keeps the screens below the
+ * top one in the page, hidden, so every look-up of on-screen content goes through this.
+ */
+export function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+/** Visible text, matched exactly (whole text, case-sensitive). */
+export function visibleText(page: Page, text: string): Locator {
+  return visible(page.getByText(text, { exact: true }));
+}
+
+/** Waits until the element's fade-in (on it or any box around it) has finished. */
+export async function opaque(locator: Locator): Promise<void> {
+  const element = await locator.elementHandle();
+  await locator.page().waitForFunction((start) => {
+    for (let node: Element | null = start; node !== null; node = node.parentElement) {
+      if (getComputedStyle(node).opacity !== '1') return false;
+    }
+    return true;
+  }, element);
+  await element?.dispose();
+}
+
+/** Saves a full-page PNG as e2e/artifacts/NAME.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(artifactsDir, { recursive: true });
+  const file = path.join(artifactsDir, `${name}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}

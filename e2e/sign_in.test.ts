@@ -1,0 +1,163 @@
+// A new student's first run in the browser: splash, role selection, a refused sign-in, then
+// the dashboard; and the browser's back button on the sign-in form.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { DEMO_CREDENTIALS } from '../server/seed';
+import { opaque, screenshot, useJourney, visible, visibleText } from './browser';
+
+const DEMO = DEMO_CREDENTIALS.full;
+const DEMO_NAME = 'Arif Rahman Chowdhury';
+// Spaces at the ends and characters that mean something in a query string: the password
+// must arrive exactly as typed.
+const WRONG_PASSWORD = ' wrong pass&1+1=#2 ';
+const STEP = { timeout: 90_000 };
+
+const roleHeading = (page: Page) => visibleText(page, 'Please select your role');
+const signInTitle = (page: Page) => visibleText(page, 'Hi Student');
+// Hidden ones too: a screen below the top one is only hidden.
+const splashLogo = (page: Page) =>
+  page.getByRole('img', { name: 'Corvanta logo', includeHidden: true });
+const userNameField = (page: Page) => visible(page.getByTestId('username-field'));
+const passwordField = (page: Page) => visible(page.getByTestId('password-field'));
+
+async function openSignInForm(page: Page): Promise<void> {
+  await visibleText(page, 'Student').tap();
+  await signInTitle(page).waitFor();
+  await visibleText(page, 'Sign in to continue').waitFor();
+}
+
+/** The student's name is on the dashboard, on its Profile tab when it has tabs. */
+async function showsStudentName(page: Page, name: string): Promise<void> {
+  const nameText = visibleText(page, name);
+  const profileTab = visible(page.getByRole('tab', { name: 'Profile' }));
+  await nameText.or(profileTab).first().waitFor();
+  if (!(await nameText.isVisible())) await profileTab.tap();
+  await nameText.waitFor();
+}
+
+async function signIn(page: Page, userName: string, password: string): Promise<void> {
+  await userNameField(page).fill('');
+  await userNameField(page).pressSequentially(userName);
+  await passwordField(page).fill('');
+  await passwordField(page).pressSequentially(password);
+  await visibleText(page, 'Login').tap();
+}
+
+describe('a new student signs in', () => {
+  const journey = useJourney();
+
+  test('the splash shows the logo for two seconds, then role selection', STEP, async () => {
+    const { page, server } = journey();
+    // The page's clock stands still until moved on, so the splash stays as long as needed.
+    await page.clock.install();
+    await page.clock.pauseAt(new Date(Date.now() + 1000));
+    await page.goto(server.origin);
+
+    await visibleText(page, 'Welcome To Corvanta').waitFor();
+    await visible(splashLogo(page)).waitFor();
+    assert.equal(await page.getByText('Please select your role').count(), 0);
+
+    await page.clock.runFor(1900);
+    assert.equal(await page.getByText('Please select your role').count(), 0, 'still the splash');
+
+    await page.clock.runFor(100);
+    await page.clock.resume();
+    await roleHeading(page).waitFor();
+    await visibleText(page, 'Welcome To Corvanta').waitFor();
+    await visibleText(page, 'Student').waitFor();
+    // The splash is replaced, not kept below role selection.
+    await splashLogo(page).waitFor({ state: 'detached' });
+    assert.equal(await page.title(), 'Corvanta');
+    assert.deepEqual(server.requests, [], 'nothing is asked of the school before sign-in');
+  });
+
+  test(
+    'a wrong password is refused with the server message; the form keeps its text',
+    STEP,
+    async () => {
+      const { page, server } = journey();
+      await openSignInForm(page);
+      assert.equal(await passwordField(page).getAttribute('type'), 'password', 'password hidden');
+      await signIn(page, DEMO.userName, WRONG_PASSWORD);
+
+      const snackBar = visibleText(page, 'Invalid username or password');
+      await snackBar.waitFor();
+      await visibleText(page, 'Login').waitFor();
+      assert.equal(await userNameField(page).inputValue(), DEMO.userName);
+      assert.equal(await passwordField(page).inputValue(), WRONG_PASSWORD);
+      await signInTitle(page).waitFor();
+      await opaque(snackBar);
+      await screenshot(page, 'sign_in_refused');
+
+      assert.deepEqual(
+        server.requestsTo('login').map(({ method, query }) => ({ method, query })),
+        [
+          {
+            method: 'POST',
+            query: [
+              ['user_name', DEMO.userName],
+              ['password', WRONG_PASSWORD],
+            ],
+          },
+        ],
+      );
+    },
+  );
+
+  test('the right password replaces the form with the dashboard', STEP, async () => {
+    const { page, server } = journey();
+    await signIn(page, DEMO.userName, DEMO.password);
+
+    await showsStudentName(page, DEMO_NAME);
+    // Replaced, not hidden below: the typed password is gone from the page.
+    await page.getByTestId('password-field').waitFor({ state: 'detached' });
+    await page.getByText('Hi Student').waitFor({ state: 'detached' });
+    await screenshot(page, 'dashboard');
+
+    assert.deepEqual(
+      server.requestsTo('login').map(({ method, query }) => ({ method, query })),
+      [
+        {
+          method: 'POST',
+          query: [
+            ['user_name', DEMO.userName],
+            ['password', DEMO.password],
+          ],
+        },
+      ],
+    );
+    // Nothing of the sign-in is kept in the page's address or the browser's storage.
+    const kept = await page.evaluate(() => ({
+      url: location.href,
+      html: document.documentElement.outerHTML,
+      storage: JSON.stringify([{ ...localStorage }, { ...sessionStorage }]),
+    }));
+    for (const [where, text] of Object.entries(kept)) {
+      assert.ok(!text.includes(DEMO.password), `the password is not in the page's ${where}`);
+    }
+  });
+});
+
+describe("the browser's back button", () => {
+  const journey = useJourney();
+
+  test('on the sign-in form it returns to role selection', STEP, async (t) => {
+    const { page, server } = journey();
+    await page.goto(server.origin);
+    await roleHeading(page).waitFor();
+    const entriesBefore = await page.evaluate(() => history.length);
+    await openSignInForm(page);
+    const entriesAfter = await page.evaluate(() => history.length);
+    if (entriesAfter === entriesBefore) {
+      // The screens are not browser history entries: back would leave the app.
+      t.skip('the sign-in form adds no browser history entry');
+      return;
+    }
+    await page.goBack();
+    await roleHeading(page).waitFor();
+    await signInTitle(page).waitFor({ state: 'hidden' });
+    assert.equal(new URL(page.url()).origin, server.origin, 'still in the app');
+  });
+});

@@ -1,0 +1,140 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Avatar, Icon, Text } from 'react-native-paper';
+
+import type { RootStackParamList } from '../../navigation';
+import { useProfile } from '../../providers/auth_provider';
+import { colors } from '../../ui/colors';
+import { roboto } from '../../ui/fonts';
+import { TitleBar } from '../../ui/title_bar';
+
+/** The greeting for an hour of the day (0 to 23); only the hour counts. */
+export function greetingFor(hour: number): string {
+  if (hour >= 5 && hour <= 11) return 'Good Morning';
+  if (hour >= 12 && hour <= 16) return 'Good Afternoon';
+  if (hour >= 17 && hour <= 20) return 'Good Evening';
+  return 'Good Night';
+}
+
+type FeatureRouteName = 'Attendance' | 'Homework' | 'Notice' | 'Result';
+
+/** A route a tile opens, with what that screen is given. */
+type FeatureRoute = {
+  [Name in FeatureRouteName]: { name: Name; params: RootStackParamList[Name] };
+}[FeatureRouteName];
+
+/** One home-tab tile. */
+export interface FeatureItem {
+  readonly label: string;
+  /** A Material Community icon name. */
+  readonly icon: string;
+  /** The screen the tile opens, built from the student's unique ID. */
+  readonly screen: (uniqueId: string) => FeatureRoute;
+}
+
+export const featureItems: readonly FeatureItem[] = [
+  // The attendance screen reads the profile from the session itself.
+  {
+    label: 'Attendance',
+    icon: 'check-circle',
+    screen: () => ({ name: 'Attendance', params: undefined }),
+  },
+  {
+    label: 'Homework',
+    icon: 'book-open-variant',
+    screen: (uniqueId) => ({ name: 'Homework', params: { uniqueId } }),
+  },
+  {
+    label: 'Notice',
+    icon: 'bell',
+    screen: (uniqueId) => ({ name: 'Notice', params: { uniqueId } }),
+  },
+  {
+    label: 'Result',
+    icon: 'star-circle',
+    screen: (uniqueId) => ({ name: 'Result', params: { uniqueId } }),
+  },
+];
+
+const GAP = 16;
+
+/** The dashboard's first tab: branch, greeting and the four feature tiles. */
+export function HomeTab() {
+  const profile = useProfile();
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  const tileSize = Math.max(0, (width - GAP * 3) / 2);
+  // Worked out at every build: the greeting changes when the tab is built again.
+  const greeting = greetingFor(new Date().getHours());
+
+  const open = (item: FeatureItem) => {
+    if (profile === null) return;
+    const { name, params } = item.screen(profile.uniqueId);
+    navigation.dispatch(StackActions.push(name, params));
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title={profile === null ? 'Branch' : profile.branch}>
+        <Avatar.Icon
+          icon="account"
+          size={36}
+          color={colors.white}
+          style={styles.badge}
+          accessibilityRole="image"
+          accessibilityLabel="Student"
+        />
+      </TitleBar>
+      <View style={styles.banner}>
+        <Text style={styles.greeting} accessibilityRole="header">
+          {greeting}
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.grid}>
+        {featureItems.map((item) => (
+          <Pressable
+            key={item.label}
+            onPress={() => open(item)}
+            accessibilityRole="button"
+            accessibilityLabel={item.label}
+            style={({ pressed }) => [
+              styles.tile,
+              { width: tileSize, height: tileSize },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Icon source={item.icon} size={48} color={colors.teal800} />
+            <Text style={styles.label}>{item.label}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  badge: { backgroundColor: colors.yellow, marginRight: 12 },
+  banner: {
+    backgroundColor: colors.teal,
+    paddingVertical: 20,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+  },
+  greeting: { fontFamily: roboto.extraBold, fontSize: 24, color: colors.white },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: GAP,
+    padding: GAP,
+    paddingTop: GAP + 16,
+  },
+  tile: {
+    backgroundColor: colors.teal50,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  label: { marginTop: 8, color: colors.teal800, fontWeight: '500', fontSize: 16 },
+});

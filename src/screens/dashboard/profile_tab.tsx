@@ -1,0 +1,210 @@
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Animated, Image, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Card, Divider, Icon, Text } from 'react-native-paper';
+
+import { mediaBaseUrl } from '../../config';
+import type { StudentProfile } from '../../models/student_profile';
+import { clearKeyValueStore } from '../../platform/key_value_store';
+import { useAuthCell, useAuthState } from '../../providers/auth_provider';
+import { colors } from '../../ui/colors';
+import { CenteredProgress } from '../../ui/load_state_view';
+import { TitleBar } from '../../ui/title_bar';
+
+/** The photo's address: the media base and the image location joined as they are. */
+export function photoUrl(imageLocation: string): string {
+  return `${mediaBaseUrl}${imageLocation}`;
+}
+
+/** The dashboard's third tab: the signed-in student's record and the sign-out action. */
+export function ProfileTab() {
+  const cell = useAuthCell();
+  const session = useAuthState();
+  const navigation = useNavigation();
+
+  const signOut = async () => {
+    try {
+      await clearKeyValueStore();
+    } catch {
+      // The store could not be cleared: the student stays signed in, on this tab.
+      return;
+    }
+    // Role selection becomes the only route: back from it leaves the app.
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'RoleSelection' }] }));
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Profile" robotoTitle={false}>
+        <Appbar.Action
+          icon="logout"
+          color={colors.white}
+          onPress={signOut}
+          accessibilityLabel="Log out"
+        />
+      </TitleBar>
+      {session.kind === 'loading' ? (
+        <CenteredProgress />
+      ) : session.kind === 'error' ? (
+        <View style={styles.center}>
+          <Icon source="alert-circle-outline" size={64} color={colors.red} />
+          <Text style={styles.message}>Failed to load profile</Text>
+          <Button mode="contained" onPress={() => cell.refresh()}>
+            Retry
+          </Button>
+        </View>
+      ) : session.value === null ? (
+        <View style={styles.center}>
+          <Text style={styles.message}>No user profile found.</Text>
+        </View>
+      ) : (
+        <ProfileView profile={session.value} />
+      )}
+    </View>
+  );
+}
+
+const EXPANDED_HEADER = 260;
+const PINNED_HEADER = 56;
+const COLLAPSE_DISTANCE = EXPANDED_HEADER - PINNED_HEADER;
+
+/** One scrolling page: a tall gradient header that collapses into a pinned teal bar. */
+function ProfileView({ profile }: { profile: StudentProfile }) {
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const clamp = { extrapolate: 'clamp' } as const;
+  const headerHeight = scrollY.interpolate({
+    inputRange: [0, COLLAPSE_DISTANCE],
+    outputRange: [EXPANDED_HEADER, PINNED_HEADER],
+    ...clamp,
+  });
+  const detailsOpacity = scrollY.interpolate({
+    inputRange: [0, COLLAPSE_DISTANCE * 0.7],
+    outputRange: [1, 0],
+    ...clamp,
+  });
+  const pinnedOpacity = scrollY.interpolate({
+    inputRange: [COLLAPSE_DISTANCE * 0.6, COLLAPSE_DISTANCE],
+    outputRange: [0, 1],
+    ...clamp,
+  });
+
+  const rows: [icon: string, label: string, value: string][] = [
+    ['phone', 'Mobile', profile.mobile],
+    ['google-classroom', 'Class', profile.className],
+    ['account-multiple', 'Section', profile.section],
+    ['account-group', 'Group', profile.group],
+    ['web', 'Medium', profile.medium],
+    ['clock-outline', 'Shift', profile.shift],
+    ['office-building', 'Branch', profile.branch],
+    ['school', 'Institute', profile.institute],
+  ];
+
+  return (
+    <View style={styles.body}>
+      <Animated.ScrollView
+        contentContainerStyle={styles.scrollContent}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: false,
+        })}
+        testID="profile-scroll"
+      >
+        <Card style={styles.card} mode="elevated">
+          <Card.Content>
+            <Text style={styles.cardTitle}>Student Information</Text>
+            <Divider style={styles.divider} />
+            {rows.map(([icon, label, value]) => (
+              <ProfileRow key={label} icon={icon} label={label} value={value} />
+            ))}
+          </Card.Content>
+        </Card>
+      </Animated.ScrollView>
+      <Animated.View style={[styles.header, { height: headerHeight }]} pointerEvents="none">
+        <LinearGradient
+          colors={[colors.teal600, colors.teal400]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+        />
+        <Animated.View
+          style={[StyleSheet.absoluteFill, styles.pinned, { opacity: pinnedOpacity }]}
+        />
+        <Animated.View style={[styles.headerDetails, { opacity: detailsOpacity }]}>
+          <StudentPhoto key={profile.imageLocation} imageLocation={profile.imageLocation} />
+          <Text style={styles.name}>{profile.fullName}</Text>
+          <Text style={styles.id}>{`ID: ${profile.uniqueId}`}</Text>
+        </Animated.View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const AVATAR_SIZE = 96;
+
+/** The round white avatar; a photo that fails to load leaves the circle empty. */
+function StudentPhoto({ imageLocation }: { imageLocation: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.avatar} testID="student-avatar">
+      {imageLocation === '' ? (
+        <Icon source="account" size={64} color={colors.teal} />
+      ) : failed ? null : (
+        <Image
+          source={{ uri: photoUrl(imageLocation) }}
+          style={styles.photo}
+          onError={() => setFailed(true)}
+          accessibilityLabel="Student photo"
+          testID="student-photo"
+        />
+      )}
+    </View>
+  );
+}
+
+interface ProfileRowProps {
+  /** A Material Community icon name. */
+  icon: string;
+  label: string;
+  value: string;
+}
+
+/** A label-and-value line of the information card: label 3/8, value 5/8 of the width. */
+export function ProfileRow({ icon, label, value }: ProfileRowProps) {
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Icon source={icon} size={22} color={colors.teal} />
+      <Text style={styles.rowLabel}>{`${label}:`}</Text>
+      <Text style={styles.rowValue}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  message: { fontSize: 16, textAlign: 'center' },
+  body: { flex: 1 },
+  scrollContent: { paddingTop: EXPANDED_HEADER + 16, paddingBottom: 24, minHeight: '130%' },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  pinned: { backgroundColor: colors.teal },
+  headerDetails: { position: 'absolute', left: 16, right: 16, bottom: 16, alignItems: 'center' },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  photo: { width: AVATAR_SIZE, height: AVATAR_SIZE },
+  name: { color: colors.white, fontSize: 24, fontWeight: 'bold', marginTop: 12 },
+  id: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 15, marginTop: 4 },
+  card: { marginHorizontal: 16, borderRadius: 16, backgroundColor: colors.white },
+  cardTitle: { color: colors.teal, fontWeight: 'bold', fontSize: 18 },
+  divider: { marginVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8, gap: 12 },
+  rowLabel: { flex: 3, fontWeight: '600' },
+  rowValue: { flex: 5 },
+});

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { colors } from './colors';
+import { roboto } from './fonts';
+
+interface TitleBarProps {
+  title: string;
+  /** Shows a back arrow that runs this; screens opened on top of another have one. */
+  onBack?: () => void;
+  /** Whether the title is set in Roboto (most screen titles are). */
+  robotoTitle?: boolean;
+  /** Icon buttons at the right end. */
+  children?: ReactNode;
+}
+
+/** The teal title bar with a centred white title that the app's screens share. */
+export function TitleBar({ title, onBack, robotoTitle = true, children }: TitleBarProps) {
+  return (
+    <Appbar.Header mode="center-aligned" style={styles.bar} statusBarHeight={0}>
+      {onBack ? (
+        <Appbar.BackAction onPress={onBack} color={colors.white} accessibilityLabel="Back" />
+      ) : null}
+      <Appbar.Content
+        title={title}
+        titleStyle={[styles.title, robotoTitle ? styles.roboto : styles.bold]}
+        accessibilityRole="header"
+      />
+      {children}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.teal },
+  title: { color: colors.white, fontSize: 20 },
+  roboto: { fontFamily: roboto.bold },
+  bold: { fontWeight: 'bold' },
+});
