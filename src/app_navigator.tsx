@@ -1,4 +1,9 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { Platform } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList, RouteName } from './navigation';
@@ -24,6 +29,27 @@ export function stackRouteNames(): RouteName[] {
   return (navigationRef.getRootState()?.routes ?? []).map((route) => route.name as RouteName);
 }
 
+// On the web the browser's history follows the stack, so the back button is the system back
+// action there too. Addresses are for the history only: a page load always starts the app
+// afresh on the splash, whatever the address says.
+const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: {
+    screens: {
+      Splash: '',
+      RoleSelection: 'welcome',
+      StudentLogin: 'sign-in',
+      Dashboard: 'dashboard',
+      Attendance: 'attendance',
+      Homework: 'homework',
+      Notice: 'notices',
+      Result: 'results',
+    },
+  },
+  getStateFromPath: () => undefined,
+};
+
 interface AppNavigatorProps {
   /** The first route; the app starts on the splash, tests may start further on. */
   initialRouteName?: RouteName;
@@ -32,7 +58,11 @@ interface AppNavigatorProps {
 /** The app's one navigation stack. Each screen brings its own title bar, or none. */
 export function AppNavigator({ initialRouteName = 'Splash' }: AppNavigatorProps) {
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Corvanta' }}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      documentTitle={{ formatter: () => 'Corvanta' }}
+    >
       <Stack.Navigator
         initialRouteName={initialRouteName}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }}

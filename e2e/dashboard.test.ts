@@ -1,0 +1,141 @@
+// A signed-in student's dashboard in the browser: the home tab's greeting and tiles, the
+// profile tab with the photo, sign-out, and what the browser's back button does after it.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import type { SchoolServer } from '../server/school_server';
+import { DEMO_CREDENTIALS, STUDENT_IDS } from '../server/seed';
+import { screenshot, useJourney, visible, visibleText } from './browser';
+
+const STEP = { timeout: 90_000 };
+const GREETINGS = ['Good Morning', 'Good Afternoon', 'Good Evening', 'Good Night'];
+const TILES = ['Attendance', 'Homework', 'Notice', 'Result'];
+const PHOTO_PATH = '/app/uploads/students/std-2025-0142.png';
+
+async function signIn(page: Page, origin: string, userName: string, password: string) {
+  await page.goto(origin);
+  await visibleText(page, 'Student').tap();
+  await visible(page.getByTestId('username-field')).fill(userName);
+  await visible(page.getByTestId('password-field')).fill(password);
+  await visibleText(page, 'Login').tap();
+  await visible(page.getByRole('tab', { name: 'Home' })).waitFor();
+}
+
+const mediaRequests = (server: SchoolServer) =>
+  server.requests.filter((r) => !r.path.startsWith('/app/web_api/'));
+
+describe('the dashboard of a signed-in student', () => {
+  const journey = useJourney();
+
+  test('home tab: branch, greeting and the four tiles', STEP, async () => {
+    const { page, server } = journey();
+    const { userName, password } = DEMO_CREDENTIALS.full;
+    await signIn(page, server.origin, userName, password);
+    await visibleText(page, 'Uttara Branch').waitFor();
+    const greeting = await page.evaluate(() => new Date().getHours());
+    const expected =
+      greeting >= 5 && greeting <= 11
+        ? GREETINGS[0]
+        : greeting >= 12 && greeting <= 16
+          ? GREETINGS[1]
+          : greeting >= 17 && greeting <= 20
+            ? GREETINGS[2]
+            : GREETINGS[3];
+    await visibleText(page, expected ?? '').waitFor();
+    const tiles = visible(
+      page.getByRole('button', { name: /^(Attendance|Homework|Notice|Result)$/ }),
+    );
+    assert.deepEqual(await tiles.allInnerTexts(), TILES);
+    for (const tab of ['Home', 'Payment', 'Profile']) {
+      await visible(page.getByRole('tab', { name: tab })).waitFor();
+    }
+    await screenshot(page, 'home_tab');
+
+    // A tile opens its screen above the dashboard; the browser's back button returns.
+    await visible(page.getByRole('button', { name: 'Homework' })).tap();
+    await visibleText(page, 'My Homework').waitFor();
+    await page.goBack();
+    await visibleText(page, 'Uttara Branch').waitFor();
+  });
+
+  test('profile tab: header, photo from the media base and the eight rows', STEP, async () => {
+    const { page, server } = journey();
+    await visible(page.getByRole('tab', { name: 'Profile' })).tap();
+    await visibleText(page, 'Student Information').waitFor();
+    await visibleText(page, 'Arif Rahman Chowdhury').waitFor();
+    await visibleText(page, `ID: ${STUDENT_IDS.full}`).waitFor();
+    const photo = visible(page.getByRole('img', { name: 'Student photo' }));
+    await photo.waitFor();
+    await page.waitForFunction(() =>
+      Array.from(document.images).some((img) => img.complete && img.naturalWidth > 0),
+    );
+    assert.deepEqual(
+      mediaRequests(server).map((r) => r.path),
+      [PHOTO_PATH],
+      'the photo is asked for once, at the media base + its location',
+    );
+    for (const label of [
+      'Mobile',
+      'Class',
+      'Section',
+      'Group',
+      'Medium',
+      'Shift',
+      'Branch',
+      'Institute',
+    ]) {
+      await visibleText(page, `${label}:`).waitFor();
+    }
+    await visibleText(page, 'Halverne Madrasha').waitFor();
+    await screenshot(page, 'profile_tab');
+  });
+
+  test('sign-out leads to role selection, and back never shows the dashboard', STEP, async () => {
+    const { page } = journey();
+    await page.evaluate(() => window.localStorage.setItem('left-over', '1'));
+    await visible(page.getByRole('button', { name: 'Log out' })).tap();
+    await visibleText(page, 'Please select your role').waitFor();
+    assert.equal(await page.evaluate(() => window.localStorage.length), 0, 'the store is cleared');
+    // Back, and forward again: the student who left is never shown.
+    for (const move of [() => page.goBack(), () => page.goForward()]) {
+      await move();
+      await visibleText(page, 'Please select your role').waitFor();
+      assert.equal(await visible(page.getByRole('tab', { name: 'Profile' })).count(), 0);
+      assert.equal(await page.getByText('Arif Rahman Chowdhury').count(), 0);
+    }
+  });
+
+  test(
+    'the photo address is joined plainly; an empty location asks for nothing',
+    STEP,
+    async () => {
+      const { page, server } = journey();
+      const profile = (imageLocation: string) =>
+        JSON.stringify({
+          success: true,
+          data: {
+            profile: [{ _uniq_id: 'S-1', _full_name: 'Test', _image_location: imageLocation }],
+          },
+        });
+
+      server.setScenario('login', { body: profile('/uploads/students/std-2025-0142.png') });
+      await signIn(page, server.origin, 'any', 'any');
+      await visible(page.getByRole('tab', { name: 'Profile' })).tap();
+      await visible(page.getByRole('img', { name: 'Student photo' })).waitFor();
+      await page.waitForFunction(() => Array.from(document.images).some((img) => img.complete));
+      assert.deepEqual(
+        mediaRequests(server).map((r) => r.path),
+        ['/app//uploads/students/std-2025-0142.png'],
+      );
+
+      server.clearRequests();
+      server.setScenario('login', { body: profile('') });
+      await signIn(page, server.origin, 'any', 'any');
+      await visible(page.getByRole('tab', { name: 'Profile' })).tap();
+      await visibleText(page, 'ID: S-1').waitFor();
+      assert.equal(await visible(page.getByRole('img', { name: 'Student photo' })).count(), 0);
+      assert.deepEqual(mediaRequests(server), [], 'no photo, no request');
+    },
+  );
+});
