@@ -89,6 +89,20 @@ describe('the dashboard of a signed-in student', () => {
     }
     await visibleText(page, 'Halverne Madrasha').waitFor();
     await screenshot(page, 'profile_tab');
+
+    // Scrolled, the header collapses into a plain teal bar pinned at the top.
+    const header = visible(page.getByTestId('profile-header'));
+    const expanded = (await header.boundingBox())?.height ?? 0;
+    await page.mouse.move(200, 700);
+    await page.mouse.wheel(0, 600);
+    await page.waitForFunction((start) => {
+      const element = Array.from(document.querySelectorAll('[data-testid="profile-header"]')).find(
+        (node) => node.getBoundingClientRect().height > 0,
+      );
+      return element !== undefined && element.getBoundingClientRect().height < start / 2;
+    }, expanded);
+    await screenshot(page, 'profile_tab_scrolled');
+    await page.mouse.wheel(0, -600);
   });
 
   test('sign-out leads to role selection, and back never shows the dashboard', STEP, async () => {

@@ -58,6 +58,7 @@ describe('a new student signs in', () => {
     await visibleText(page, 'Welcome To Corvanta').waitFor();
     await visible(splashLogo(page)).waitFor();
     assert.equal(await page.getByText('Please select your role').count(), 0);
+    await screenshot(page, 'splash');
 
     await page.clock.runFor(1900);
     assert.equal(await page.getByText('Please select your role').count(), 0, 'still the splash');
@@ -67,6 +68,7 @@ describe('a new student signs in', () => {
     await roleHeading(page).waitFor();
     await visibleText(page, 'Welcome To Corvanta').waitFor();
     await visibleText(page, 'Student').waitFor();
+    await screenshot(page, 'role_selection');
     // The splash is replaced, not kept below role selection.
     await splashLogo(page).waitFor({ state: 'detached' });
     assert.equal(await page.title(), 'Corvanta');

@@ -57,6 +57,17 @@ describe('the home tab', () => {
     expect(screen.getByText('Uttara Branch')).toBeOnTheScreen();
   });
 
+  test('a return to the tab builds it afresh, greeting included', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 19, 11, 59, 50), doNotFake: [...REAL_TIMERS] });
+    await openDashboard({ _uniq_id: 'S1' });
+    expect(screen.getByText('Good Morning')).toBeOnTheScreen();
+    pressTab('Profile');
+    jest.setSystemTime(new Date(2026, 11, 19, 12, 0, 0));
+    expect(screen.queryByText('Good Morning')).toBeNull();
+    pressTab('Home');
+    expect(screen.getByText('Good Afternoon')).toBeOnTheScreen();
+  });
+
   test('shows the four tiles in order, each an accessible button', async () => {
     await openDashboard({ _uniq_id: 'S1' });
     const tiles = screen

@@ -120,7 +120,11 @@ function ProfileView({ profile }: { profile: StudentProfile }) {
           </Card.Content>
         </Card>
       </Animated.ScrollView>
-      <Animated.View style={[styles.header, { height: headerHeight }]} pointerEvents="none">
+      <Animated.View
+        style={[styles.header, { height: headerHeight }]}
+        pointerEvents="none"
+        testID="profile-header"
+      >
         <LinearGradient
           colors={[colors.teal600, colors.teal400]}
           start={{ x: 0, y: 0 }}

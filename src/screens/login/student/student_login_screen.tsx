@@ -84,6 +84,7 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
             ) : (
               <Button
                 mode="contained-tonal"
+                buttonColor={colors.teal50}
                 onPress={login}
                 style={styles.button}
                 labelStyle={styles.buttonLabel}
