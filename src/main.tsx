@@ -1,5 +1,6 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
+import { useEffect } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,7 +10,7 @@ import type { RouteName } from './navigation';
 import { createRootScope } from './providers/create_root_scope';
 import { RootScopeProvider } from './providers/root_scope';
 import { AppIcon } from './ui/app_icon';
-import { robotoFontFiles } from './ui/fonts';
+import { firstScreenFontFiles, laterFontFiles } from './ui/fonts';
 import { appTheme } from './ui/theme';
 
 const paperSettings = { icon: AppIcon };
@@ -21,8 +22,12 @@ interface MyAppProps {
 
 /** The app root: theme, fonts and the navigation stack. Expects a root scope above it. */
 export function MyApp({ initialRouteName }: MyAppProps) {
-  // The fonts ship with the app; the first frame waits for them so no text jumps.
-  const [fontsLoaded, fontError] = useFonts(robotoFontFiles);
+  // The first frame waits only for the splash's font; the splash's two seconds cover the
+  // rest. A font that fails to load falls back to the system font rather than blocking.
+  const [fontsLoaded, fontError] = useFonts(firstScreenFontFiles);
+  useEffect(() => {
+    loadAsync(laterFontFiles).catch(() => undefined);
+  }, []);
   if (!fontsLoaded && fontError === null) return null;
   return (
     <SafeAreaProvider>

@@ -6,12 +6,16 @@ import { Roboto_800ExtraBold } from '@expo-google-fonts/roboto/800ExtraBold';
 
 // Roboto ships inside the app (one file per weight, imported one by one so the bundle
 // carries only these five); nothing is downloaded at run time.
-export const robotoFontFiles = {
+
+/** What the first screen (the splash) is set in: the first frame waits for it. */
+export const firstScreenFontFiles = { Roboto_800ExtraBold };
+
+/** The other weights: loaded while the splash shows, before any screen needs them. */
+export const laterFontFiles = {
   Roboto_400Regular,
   Roboto_500Medium,
   Roboto_600SemiBold,
   Roboto_700Bold,
-  Roboto_800ExtraBold,
 };
 
 /** Font families for texts set in Roboto; each weight is its own family. */
