@@ -19,8 +19,9 @@ export function failure(error: unknown): LoadState<never> {
 }
 
 /**
- * The one adapter from a query's result to a LoadState. While a settled key is fetched
- * again its earlier outcome stays visible: only a key's first fetch shows loading.
+ * The one adapter from a query's result to a LoadState. A key that is fetched again keeps
+ * its earlier outcome meanwhile, as long as it is refreshed with `refreshQuery` (a plain
+ * `refetch` resets a key that has only ever failed to pending): loading is a first fetch.
  */
 export function toLoadState<T>(result: UseQueryResult<T>): LoadState<T> {
   if (result.status === 'success') return data(result.data);

@@ -1,5 +1,5 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { withTestServer } from '../../test/app_harness';
@@ -8,6 +8,7 @@ import { sendRequest } from '../api/client';
 import { toLoadState } from '../api/load_state';
 import { LoadStateView } from '../ui/load_state_view';
 import { createRootScope } from './create_root_scope';
+import { refreshQuery } from './refresh_query';
 import { RootScopeProvider, type RootScope } from './root_scope';
 
 const server = withTestServer();
@@ -70,4 +71,49 @@ test('data stays cached too, while another key and another scope fetch afresh', 
       .requestsTo('homework')
       .map((r) => r.query[0]?.[1]),
   ).toEqual(['STD-2025-0142', 'STD-2025-0217', 'STD-2025-0142']);
+});
+
+/** The server holds these answers for 300 ms; this waits for half of that. */
+const halfwayThroughTheRequest = () =>
+  act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
+
+test('a refresh keeps the earlier outcome on screen until the new one arrives', async () => {
+  server().setScenario('homework', { status: 500 });
+  const scope = createRootScope();
+  mount(scope);
+  await screen.findByText('Error: Exception: Failed to load');
+
+  server().setScenario('homework', { delayMs: 300 });
+  let refresh: Promise<void> | undefined;
+  act(() => {
+    refresh = refreshQuery(scope.queryClient, probeProvider('STD-2025-0142'));
+  });
+  // Halfway through the new request the failure is still shown, with no loading view.
+  await halfwayThroughTheRequest();
+  expect(screen.getByText('Error: Exception: Failed to load')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  await act(async () => refresh);
+  expect(await screen.findByText('loaded')).toBeOnTheScreen();
+
+  // And back: a failed refresh replaces the data with the error.
+  server().setScenario('homework', { status: 502 });
+  await act(async () => refreshQuery(scope.queryClient, probeProvider('STD-2025-0142')));
+  expect(await screen.findByText('Error: Exception: Failed to load')).toBeOnTheScreen();
+  expect(server().requestsTo('homework')).toHaveLength(3);
+});
+
+test('without that care a refetch of a failed key would show loading again', async () => {
+  // Guards the reason refreshQuery exists: if TanStack Query ever keeps the error during a
+  // refetch, this fails and refreshQuery can become a plain refetch.
+  server().setScenario('homework', { status: 500 });
+  const scope = createRootScope();
+  mount(scope);
+  await screen.findByText('Error: Exception: Failed to load');
+  server().setScenario('homework', { delayMs: 300 });
+  act(() => {
+    void scope.queryClient.refetchQueries({ queryKey: ['probe', 'STD-2025-0142'] });
+  });
+  await halfwayThroughTheRequest();
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  await screen.findByText('loaded');
 });
