@@ -34,7 +34,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     favicon: './assets/corvanta.png',
   },
-  locales: {},
   plugins: ['expo-font'],
-  extra: { supportedLocales: ['en-US'] },
 });

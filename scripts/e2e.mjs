@@ -1,7 +1,7 @@
 // Browser journeys: the exported web app in headless Chromium, driven by playwright-core.
 // Outside CI a machine without Chromium skips them loudly; in CI they are required.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -27,7 +27,8 @@ export function runBrowserTests() {
   const files = readdirSync(path.join(root, 'e2e'))
     .filter((name) => name.endsWith('.test.ts'))
     .map((name) => path.join('e2e', name));
-  const tap = path.join(mkdtempSync(path.join(os.tmpdir(), 'corvanta-e2e-')), 'report.tap');
+  const reportDir = mkdtempSync(path.join(os.tmpdir(), 'corvanta-e2e-'));
+  const tap = path.join(reportDir, 'report.tap');
   const result = spawnSync(
     'npx',
     [
@@ -46,6 +47,8 @@ export function runBrowserTests() {
     report = readFileSync(tap, 'utf8');
   } catch {
     // No report: the runner itself failed; counted below from the exit status.
+  } finally {
+    rmSync(reportDir, { recursive: true, force: true });
   }
   const count = (label) => Number(report.match(new RegExp(`^# ${label} (\\d+)$`, 'm'))?.[1] ?? 0);
   const passed = count('pass');

@@ -1,7 +1,7 @@
 // `npm test`: every test. Unit and screen tests run under jest (each test file with a
 // stand-in school server of its own), then the browser journeys over the web build.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -9,7 +9,8 @@ import { runBrowserTests } from './e2e.mjs';
 import { root } from './web_build.mjs';
 
 function runJest() {
-  const report = path.join(mkdtempSync(path.join(os.tmpdir(), 'corvanta-jest-')), 'report.json');
+  const reportDir = mkdtempSync(path.join(os.tmpdir(), 'corvanta-jest-'));
+  const report = path.join(reportDir, 'report.json');
   const result = spawnSync('npx', ['jest', '--json', `--outputFile=${report}`], {
     cwd: root,
     stdio: 'inherit',
@@ -24,6 +25,8 @@ function runJest() {
     };
   } catch {
     return { passed: 0, failed: 1, skipped: 0 };
+  } finally {
+    rmSync(reportDir, { recursive: true, force: true });
   }
 }
 
