@@ -1,22 +1,9 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-
 import type { ScreenProps } from '../../navigation';
-import { TitleBar } from '../../ui/title_bar';
+import { PlaceholderPage } from '../../ui/placeholder_page';
 
 /** Opened from the home tab's tile; its records arrive with the feature's own change. */
 export function AttendanceScreen({ navigation }: ScreenProps<'Attendance'>) {
   return (
-    <View style={styles.page}>
-      <TitleBar title="My Attendance" onBack={navigation.goBack} />
-      <View style={styles.body}>
-        <Text>AttendanceScreen</Text>
-      </View>
-    </View>
+    <PlaceholderPage title="My Attendance" name="AttendanceScreen" onBack={navigation.goBack} />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

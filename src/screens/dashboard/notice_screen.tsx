@@ -1,22 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-
 import type { ScreenProps } from '../../navigation';
-import { TitleBar } from '../../ui/title_bar';
+import { PlaceholderPage } from '../../ui/placeholder_page';
 
 /** Opened from the home tab's tile; its records arrive with the feature's own change. */
 export function NoticeScreen({ navigation }: ScreenProps<'Notice'>) {
-  return (
-    <View style={styles.page}>
-      <TitleBar title="Notices" onBack={navigation.goBack} />
-      <View style={styles.body}>
-        <Text>NoticeScreen</Text>
-      </View>
-    </View>
-  );
+  return <PlaceholderPage title="Notices" name="NoticeScreen" onBack={navigation.goBack} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
