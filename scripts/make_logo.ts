@@ -1,17 +1,19 @@
 // Draws the app's logo, assets/corvanta.png: an open "C" ring around an open book, on a
 // transparent background (the sign-in screen shows it tinted white, so the silhouette must
-// read on its own). Run with `node scripts/make_logo.mjs`; the output is committed.
+// read on its own). Run with `npx tsx scripts/make_logo.ts`; the output is committed.
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import path from 'node:path';
+
+import { encodePng } from './png';
 
 const W = 600;
 const H = 400;
 const SAMPLES = 4; // per axis, for smooth edges
 
-const BLUE = [30, 99, 184];
-const TEAL = [0, 137, 123];
+const BLUE = [30, 99, 184] as const;
+const TEAL = [0, 137, 123] as const;
 
-function inRing(x, y) {
+function inRing(x: number, y: number): boolean {
   const dx = x - 300;
   const dy = y - 200;
   const r = Math.hypot(dx, dy);
@@ -21,11 +23,11 @@ function inRing(x, y) {
 }
 
 // A page of the open book: a quadrilateral given by its corners, clockwise.
-function inQuad(x, y, pts) {
+function inQuad(x: number, y: number, pts: readonly (readonly [number, number])[]): boolean {
   let sign = 0;
   for (let i = 0; i < pts.length; i += 1) {
-    const [x1, y1] = pts[i];
-    const [x2, y2] = pts[(i + 1) % pts.length];
+    const [x1, y1] = pts[i] ?? [0, 0];
+    const [x2, y2] = pts[(i + 1) % pts.length] ?? [0, 0];
     const cross = (x2 - x1) * (y - y1) - (y2 - y1) * (x - x1);
     if (cross !== 0) {
       if (sign === 0) sign = Math.sign(cross);
@@ -35,20 +37,20 @@ function inQuad(x, y, pts) {
   return true;
 }
 
-const LEFT_PAGE = [
+const LEFT_PAGE: (readonly [number, number])[] = [
   [292, 150],
   [292, 270],
   [212, 250],
   [212, 132],
 ];
-const RIGHT_PAGE = [
+const RIGHT_PAGE: (readonly [number, number])[] = [
   [308, 150],
   [388, 132],
   [388, 250],
   [308, 270],
 ];
 
-function colourAt(x, y) {
+function colourAt(x: number, y: number): readonly number[] | null {
   if (inRing(x, y)) return BLUE;
   if (inQuad(x, y, LEFT_PAGE) || inQuad(x, y, RIGHT_PAGE)) return TEAL;
   return null;
@@ -66,9 +68,9 @@ for (let y = 0; y < H; y += 1) {
       for (let sx = 0; sx < SAMPLES; sx += 1) {
         const c = colourAt(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES);
         if (c) {
-          r += c[0];
-          g += c[1];
-          b += c[2];
+          r += c[0] ?? 0;
+          g += c[1] ?? 0;
+          b += c[2] ?? 0;
           hits += 1;
         }
       }
@@ -83,35 +85,6 @@ for (let y = 0; y < H; y += 1) {
   }
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-const header = Buffer.alloc(13);
-header.writeUInt32BE(W, 0);
-header.writeUInt32BE(H, 4);
-header[8] = 8; // bit depth
-header[9] = 6; // RGBA
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', deflateSync(raw, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
-writeFileSync(new URL('../assets/corvanta.png', import.meta.url), png);
+const png = encodePng(W, H, 4, raw);
+writeFileSync(path.join(__dirname, '..', 'assets', 'corvanta.png'), png);
 console.log(`assets/corvanta.png: ${png.length} bytes`);
