@@ -15,10 +15,14 @@ interface TitleBarProps {
   children?: ReactNode;
 }
 
-/** The teal title bar with a centred white title that the app's screens share. */
+/**
+ * The teal title bar with a centred white title that the app's screens share. It pads
+ * itself by the top safe-area inset: Android draws the app edge to edge, under the status
+ * bar.
+ */
 export function TitleBar({ title, onBack, robotoTitle = true, children }: TitleBarProps) {
   return (
-    <Appbar.Header mode="center-aligned" style={styles.bar} statusBarHeight={0}>
+    <Appbar.Header mode="center-aligned" style={styles.bar}>
       {onBack ? (
         <Appbar.BackAction onPress={onBack} color={colors.white} accessibilityLabel="Back" />
       ) : null}

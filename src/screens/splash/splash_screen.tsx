@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -18,6 +19,8 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
 
   return (
     <View style={styles.page}>
+      {/* The only white page without a title bar: dark status-bar icons while it shows. */}
+      <StatusBar style="dark" />
       <Image
         source={require('../../../assets/corvanta.png')}
         style={styles.logo}
