@@ -4,7 +4,11 @@ import { spawn } from 'node:child_process';
 import { ensureWebBuild, root } from './web_build.mjs';
 
 ensureWebBuild();
-const server = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, stdio: 'inherit' });
+// One process (no npx or tsx wrapper in between), so a signal reaches the server itself.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+});
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));
 }

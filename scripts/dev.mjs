@@ -7,7 +7,8 @@ import { root } from './web_build.mjs';
 const port = process.env.PORT ?? '8787';
 const base = `http://127.0.0.1:${port}/app/`;
 const children = [
-  spawn('npx', ['tsx', 'server/main.ts'], {
+  // One process (no npx or tsx wrapper in between), so a signal reaches the server itself.
+  spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, PORT: port },

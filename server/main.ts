@@ -1,4 +1,4 @@
-// Runs the stand-in school server for the demo: `npx tsx server/main.ts` (PORT, default 8787).
+// Runs the stand-in school server for the demo: `node --import tsx server/main.ts` (PORT, default 8787).
 // When the web app has been exported to dist/, it is served at the root as well.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
