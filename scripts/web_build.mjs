@@ -29,6 +29,12 @@ function newestMtime(target) {
   return newest;
 }
 
+// Tree shaking for the web bundle (see metro.config.js); the browser journeys run on it.
+const WEB_BUILD_FLAGS = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
 export function webBuildIsStale() {
   const index = path.join(distDir, 'index.html');
   if (!existsSync(index)) return true;
@@ -46,10 +52,13 @@ export function ensureWebBuild({ force = false } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CI: process.env.CI ?? '1' },
+    env: { ...process.env, CI: process.env.CI ?? '1', ...WEB_BUILD_FLAGS },
   });
   if (result.status !== 0) {
     console.error('The web build failed.');
     process.exit(result.status ?? 1);
   }
 }
+
+// `node scripts/web_build.mjs` (npm run build:web) builds whether or not dist/ is stale.
+if (import.meta.url === `file://${process.argv[1]}`) ensureWebBuild({ force: true });
