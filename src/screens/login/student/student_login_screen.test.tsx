@@ -79,6 +79,11 @@ describe('a failed sign-in shows its error in a snack bar and keeps the form', (
     ['"_id" as a number', { body: profileWith({ _id: 7 }) }, /^Network error: .*"_id"/],
     ['a field as a number', { body: profileWith({ _br_name: 3 }) }, /^Network error: .*"_br_name"/],
     ['a dropped connection', { drop: true }, /^Network error: TypeError/],
+    [
+      'a JSON body that is not valid UTF-8',
+      { body: Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]), contentType: 'application/json' },
+      /^Network error: CharsetError/,
+    ],
   ])('%s', async (_name, scenario, expected) => {
     server().setScenario('login', scenario);
     const { ready } = openSignIn();
@@ -90,6 +95,21 @@ describe('a failed sign-in shows its error in a snack bar and keeps the form', (
     expect(screen.getByTestId('password-field')).toHaveDisplayValue('p@ss');
     expect(stackRouteNames()).toEqual(['RoleSelection', 'StudentLogin']);
   });
+});
+
+test.each([
+  ['no content type at all', null],
+  ['a content type without a charset', 'text/html'],
+])('a UTF-8 answer with %s keeps its Bengali text', async (_name, contentType) => {
+  server().setScenario('login', {
+    body: success({ _uniq_id: 'STD-2025-0217', _full_name: 'রুপা আক্তার' }),
+    contentType,
+  });
+  const { ready, scope } = openSignIn();
+  await ready;
+  await signIn('rupa', 'rupa1234');
+  await waitFor(() => expect(stackRouteNames()).toEqual(['RoleSelection', 'Dashboard']));
+  expect(scope.authProvider.getState()).toMatchObject({ value: { fullName: 'রুপা আক্তার' } });
 });
 
 test('the real server refuses a wrong password with its message', async () => {
