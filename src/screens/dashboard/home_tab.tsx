@@ -57,13 +57,15 @@ export const featureItems: readonly FeatureItem[] = [
 ];
 
 const GAP = 16;
+/** Tiles fill a phone's width; on a wide browser window they stop growing here. */
+const MAX_TILE = 240;
 
 /** The dashboard's first tab: branch, greeting and the four feature tiles. */
 export function HomeTab() {
   const profile = useProfile();
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
-  const tileSize = Math.max(0, (width - GAP * 3) / 2);
+  const tileSize = Math.max(0, Math.min(MAX_TILE, (width - GAP * 3) / 2));
   // Worked out at every build: the greeting changes when the tab is built again.
   const greeting = greetingFor(new Date().getHours());
 
@@ -125,6 +127,7 @@ const styles = StyleSheet.create({
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
+    justifyContent: 'center',
     gap: GAP,
     padding: GAP,
     paddingTop: GAP + 16,
