@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { withTestServer } from '../../test/app_harness';
 import { AuthCell } from './auth_provider';
 
@@ -10,7 +12,7 @@ test('when two sign-ins overlap, the one that finishes last decides', async () =
   server().setScenario('login', { delayMs: 300 });
   const slow = cell.controller.login('demo', 'demo1234');
   // Scenarios are read when a request arrives: let the first one arrive before the switch.
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  await waitFor(() => expect(server().requestsTo('login')).toHaveLength(1));
   server().setScenario('login', { body: refused('second') });
   const fast = cell.controller.login('demo', 'demo1234');
   await fast;

@@ -1,5 +1,5 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { withTestServer } from '../../test/app_harness';
@@ -73,9 +73,9 @@ test('data stays cached too, while another key and another scope fetch afresh', 
   ).toEqual(['STD-2025-0142', 'STD-2025-0217', 'STD-2025-0142']);
 });
 
-/** The server holds these answers for 300 ms; this waits for half of that. */
-const halfwayThroughTheRequest = () =>
-  act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
+/** Waits until the new request has reached the server, which holds it for 300 ms. */
+const whileTheRequestRuns = (count: number) =>
+  waitFor(() => expect(server().requestsTo('homework')).toHaveLength(count));
 
 test('a refresh keeps the earlier outcome on screen until the new one arrives', async () => {
   server().setScenario('homework', { status: 500 });
@@ -88,8 +88,8 @@ test('a refresh keeps the earlier outcome on screen until the new one arrives', 
   act(() => {
     refresh = refreshQuery(scope.queryClient, probeProvider('STD-2025-0142'));
   });
-  // Halfway through the new request the failure is still shown, with no loading view.
-  await halfwayThroughTheRequest();
+  // While the new request runs the failure is still shown, with no loading view.
+  await whileTheRequestRuns(2);
   expect(screen.getByText('Error: Exception: Failed to load')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Loading')).toBeNull();
   await act(async () => refresh);
@@ -113,7 +113,6 @@ test('without that care a refetch of a failed key would show loading again', asy
   act(() => {
     void scope.queryClient.refetchQueries({ queryKey: ['probe', 'STD-2025-0142'] });
   });
-  await halfwayThroughTheRequest();
-  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
   await screen.findByText('loaded');
 });
