@@ -152,4 +152,15 @@ describe('the dashboard of a signed-in student', () => {
       assert.deepEqual(mediaRequests(server), [], 'no photo, no request');
     },
   );
+
+  test('a reload starts the app afresh, whatever the address says', STEP, async () => {
+    const { page, server } = journey();
+    const { userName, password } = DEMO_CREDENTIALS.full;
+    await signIn(page, server.origin, userName, password);
+    assert.match(page.url(), /\/dashboard$/);
+    await page.reload();
+    await visibleText(page, 'Please select your role').waitFor();
+    assert.equal(await visible(page.getByRole('tab', { name: 'Home' })).count(), 0);
+    assert.equal(await page.getByText('Uttara Branch').count(), 0);
+  });
 });
