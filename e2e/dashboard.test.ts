@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import type { SchoolServer } from '../server/school_server';
+import { signInAnswer, type SchoolServer } from '../server/school_server';
 import { DEMO_CREDENTIALS, STUDENT_IDS } from '../server/seed';
 import { screenshot, useJourney, visible, visibleText } from './browser';
 
@@ -126,12 +126,7 @@ describe('the dashboard of a signed-in student', () => {
     async () => {
       const { page, server } = journey();
       const profile = (imageLocation: string) =>
-        JSON.stringify({
-          success: true,
-          data: {
-            profile: [{ _uniq_id: 'S-1', _full_name: 'Test', _image_location: imageLocation }],
-          },
-        });
+        signInAnswer({ _uniq_id: 'S-1', _full_name: 'Test', _image_location: imageLocation });
 
       server.setScenario('login', { body: profile('/uploads/students/std-2025-0142.png') });
       await signIn(page, server.origin, 'any', 'any');

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import type { SchoolServer } from '../server/school_server';
 import { DEMO_CREDENTIALS } from '../server/seed';
 import { opaque, screenshot, useJourney, visible, visibleText } from './browser';
 
@@ -28,14 +29,15 @@ async function openSignInForm(page: Page): Promise<void> {
   await visibleText(page, 'Sign in to continue').waitFor();
 }
 
-/** The student's name is on the dashboard, on its Profile tab when it has tabs. */
+/** The student's name is on the dashboard's Profile tab. */
 async function showsStudentName(page: Page, name: string): Promise<void> {
-  const nameText = visibleText(page, name);
-  const profileTab = visible(page.getByRole('tab', { name: 'Profile' }));
-  await nameText.or(profileTab).first().waitFor();
-  if (!(await nameText.isVisible())) await profileTab.tap();
-  await nameText.waitFor();
+  await visible(page.getByRole('tab', { name: 'Profile' })).tap();
+  await visibleText(page, name).waitFor();
 }
+
+/** The sign-in requests the server received, by method and query. */
+const loginRequests = (server: SchoolServer) =>
+  server.requestsTo('login').map(({ method, query }) => ({ method, query }));
 
 async function signIn(page: Page, userName: string, password: string): Promise<void> {
   await userNameField(page).fill('');
@@ -93,18 +95,15 @@ describe('a new student signs in', () => {
       await opaque(snackBar);
       await screenshot(page, 'sign_in_refused');
 
-      assert.deepEqual(
-        server.requestsTo('login').map(({ method, query }) => ({ method, query })),
-        [
-          {
-            method: 'POST',
-            query: [
-              ['user_name', DEMO.userName],
-              ['password', WRONG_PASSWORD],
-            ],
-          },
-        ],
-      );
+      assert.deepEqual(loginRequests(server), [
+        {
+          method: 'POST',
+          query: [
+            ['user_name', DEMO.userName],
+            ['password', WRONG_PASSWORD],
+          ],
+        },
+      ]);
     },
   );
 
@@ -118,18 +117,15 @@ describe('a new student signs in', () => {
     await page.getByText('Hi Student').waitFor({ state: 'detached' });
     await screenshot(page, 'dashboard');
 
-    assert.deepEqual(
-      server.requestsTo('login').map(({ method, query }) => ({ method, query })),
-      [
-        {
-          method: 'POST',
-          query: [
-            ['user_name', DEMO.userName],
-            ['password', DEMO.password],
-          ],
-        },
-      ],
-    );
+    assert.deepEqual(loginRequests(server), [
+      {
+        method: 'POST',
+        query: [
+          ['user_name', DEMO.userName],
+          ['password', DEMO.password],
+        ],
+      },
+    ]);
     // Nothing of the sign-in is kept in the page's address or the browser's storage.
     const kept = await page.evaluate(() => ({
       url: location.href,

@@ -81,6 +81,11 @@ function json(payload: unknown, status = 200): Answer {
 
 const NO_DATA = json({ success: false, message: 'No data found' });
 
+/** A successful sign-in answer holding one profile object, as a scenario body. */
+export function signInAnswer(profile: object): string {
+  return JSON.stringify({ success: true, data: { profile: [profile] } });
+}
+
 interface Account {
   student: Student;
   passwordHash: string;

@@ -6,7 +6,7 @@ import { MyApp } from '../src/main';
 import type { RouteName } from '../src/navigation';
 import { createRootScope } from '../src/providers/create_root_scope';
 import { RootScopeProvider, type RootScope } from '../src/providers/root_scope';
-import { startSchoolServer, type SchoolServer } from '../server/school_server';
+import { signInAnswer, startSchoolServer, type SchoolServer } from '../server/school_server';
 
 export function startTestServer(): Promise<SchoolServer> {
   const port = Number(process.env.TEST_SCHOOL_SERVER_PORT);
@@ -45,14 +45,9 @@ export function renderApp(options: { initialRoute?: RouteName; scope?: RootScope
   return { ...view, scope };
 }
 
-/** A sign-in answer holding one profile object. */
-export function signInBody(profile: object): string {
-  return JSON.stringify({ success: true, data: { profile: [profile] } });
-}
-
 /** Puts a profile into a scope's session through a real sign-in against the server. */
 export async function signInWith(server: SchoolServer, scope: RootScope, profile: object) {
-  server.setScenario('login', { body: signInBody(profile) });
+  server.setScenario('login', { body: signInAnswer(profile) });
   await scope.authProvider.controller.login('student', 'secret');
   server.clearScenarios();
   server.clearRequests();

@@ -123,15 +123,6 @@ function decodeAscii(bytes: Uint8Array): string {
   return decodeLatin1(bytes);
 }
 
-function isValidUtf8(bytes: Uint8Array): boolean {
-  try {
-    decodeUtf8(bytes);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** Any other charset the platform knows, or undefined when it knows none by that name. */
 function decodeWithPlatform(bytes: Uint8Array, charset: string): string | undefined {
   const Decoder = globalThis.TextDecoder;
@@ -164,5 +155,9 @@ export function decodeBody(
     // A charset nobody here knows cannot be obeyed; read the body as if none were named.
   }
   if (isJsonMediaType(mediaType)) return decodeUtf8(bytes);
-  return isValidUtf8(bytes) ? decodeUtf8(bytes) : decodeLatin1(bytes);
+  try {
+    return decodeUtf8(bytes);
+  } catch {
+    return decodeLatin1(bytes);
+  }
 }

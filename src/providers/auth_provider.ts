@@ -13,17 +13,25 @@ export type AuthState = LoadState<StudentProfile | null>;
 
 type Listener = () => void;
 
-/** Holds the session's state and signs in. A new controller holds "nobody signed in". */
-export class AuthController {
-  private state: AuthState = data(null);
+/** What the controller and the cell share: watchers that are told of every change. */
+class Watched {
   private readonly listeners = new Set<Listener>();
-
-  getState = (): AuthState => this.state;
 
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+
+  protected notify = (): void => {
+    this.listeners.forEach((listener) => listener());
+  };
+}
+
+/** Holds the session's state and signs in. A new controller holds "nobody signed in". */
+export class AuthController extends Watched {
+  private state: AuthState = data(null);
+
+  getState = (): AuthState => this.state;
 
   /**
    * Signs in with the texts as typed. Resolves once the final state is set and never
@@ -37,7 +45,7 @@ export class AuthController {
 
   private setState(state: AuthState): void {
     this.state = state;
-    this.listeners.forEach((listener) => listener());
+    this.notify();
   }
 }
 
@@ -71,12 +79,12 @@ async function signIn(userName: string, password: string): Promise<AuthState> {
  * replaces the controller with a new one (state: nobody signed in). A sign-in still running
  * on a replaced controller no longer reaches the cell.
  */
-export class AuthCell {
+export class AuthCell extends Watched {
   private current = new AuthController();
-  private readonly listeners = new Set<Listener>();
   private unsubscribeCurrent: () => void;
 
   constructor() {
+    super();
     this.unsubscribeCurrent = this.current.subscribe(this.notify);
   }
 
@@ -87,21 +95,12 @@ export class AuthCell {
 
   getState = (): AuthState => this.current.getState();
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   refresh(): void {
     this.unsubscribeCurrent();
     this.current = new AuthController();
     this.unsubscribeCurrent = this.current.subscribe(this.notify);
     this.notify();
   }
-
-  private notify = (): void => {
-    this.listeners.forEach((listener) => listener());
-  };
 }
 
 /** The session cell of the root scope, without watching it. */

@@ -73,17 +73,22 @@ test('data stays cached too, while another key and another scope fetch afresh', 
   ).toEqual(['STD-2025-0142', 'STD-2025-0217', 'STD-2025-0142']);
 });
 
+/** A probe whose first fetch failed; the server then answers well, after 300 ms. */
+async function mountFailedKey(): Promise<RootScope> {
+  server().setScenario('homework', { status: 500 });
+  const scope = createRootScope();
+  mount(scope);
+  await screen.findByText('Error: Exception: Failed to load');
+  server().setScenario('homework', { delayMs: 300 });
+  return scope;
+}
+
 /** Waits until the new request has reached the server, which holds it for 300 ms. */
 const whileTheRequestRuns = (count: number) =>
   waitFor(() => expect(server().requestsTo('homework')).toHaveLength(count));
 
 test('a refresh keeps the earlier outcome on screen until the new one arrives', async () => {
-  server().setScenario('homework', { status: 500 });
-  const scope = createRootScope();
-  mount(scope);
-  await screen.findByText('Error: Exception: Failed to load');
-
-  server().setScenario('homework', { delayMs: 300 });
+  const scope = await mountFailedKey();
   let refresh: Promise<void> | undefined;
   act(() => {
     refresh = refreshQuery(scope.queryClient, probeProvider('STD-2025-0142'));
@@ -105,11 +110,7 @@ test('a refresh keeps the earlier outcome on screen until the new one arrives', 
 test('without that care a refetch of a failed key would show loading again', async () => {
   // Guards the reason refreshQuery exists: if TanStack Query ever keeps the error during a
   // refetch, this fails and refreshQuery can become a plain refetch.
-  server().setScenario('homework', { status: 500 });
-  const scope = createRootScope();
-  mount(scope);
-  await screen.findByText('Error: Exception: Failed to load');
-  server().setScenario('homework', { delayMs: 300 });
+  const scope = await mountFailedKey();
   act(() => {
     void scope.queryClient.refetchQueries({ queryKey: ['probe', 'STD-2025-0142'] });
   });

@@ -13,7 +13,7 @@ import { CenteredProgress } from '../../ui/load_state_view';
 import { TitleBar } from '../../ui/title_bar';
 
 /** The photo's address: the media base and the image location joined as they are. */
-export function photoUrl(imageLocation: string): string {
+function photoUrl(imageLocation: string): string {
   return `${mediaBaseUrl}${imageLocation}`;
 }
 

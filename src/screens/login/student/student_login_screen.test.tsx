@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp, signInBody, withTestServer } from '../../../../test/app_harness';
+import { signInAnswer } from '../../../../server/school_server';
+import { renderApp, withTestServer } from '../../../../test/app_harness';
 import { navigationRef, stackRouteNames } from '../../../app_navigator';
 
 const server = withTestServer();
@@ -19,8 +20,6 @@ async function signIn(user: string, password: string) {
   fireEvent.press(screen.getByText('Login'));
 }
 
-const success = signInBody;
-
 test('the demo student signs in and the form gives way to the dashboard', async () => {
   const { ready } = openSignIn();
   await ready;
@@ -30,7 +29,7 @@ test('the demo student signs in and the form gives way to the dashboard', async 
 });
 
 test('a profile without any known key signs in with every field empty', async () => {
-  server().setScenario('login', { body: success({ unrelated: 'x' }) });
+  server().setScenario('login', { body: signInAnswer({ unrelated: 'x' }) });
   const { ready, scope } = openSignIn();
   await ready;
   await signIn('x', 'y');
@@ -40,7 +39,7 @@ test('a profile without any known key signs in with every field empty', async ()
 });
 
 describe('a failed sign-in shows its error in a snack bar and keeps the form', () => {
-  const profileWith = (extra: object) => success({ _uniq_id: 'S1', ...extra });
+  const profileWith = (extra: object) => signInAnswer({ _uniq_id: 'S1', ...extra });
   test.each<[string, Parameters<ReturnType<typeof server>['setScenario']>[1], string | RegExp]>([
     ['status 500 with a good body', { status: 500 }, 'Server error'],
     ['status 201 with a good body', { status: 201 }, 'Server error'],
@@ -102,7 +101,7 @@ test.each([
   ['a content type without a charset', 'text/html'],
 ])('a UTF-8 answer with %s keeps its Bengali text', async (_name, contentType) => {
   server().setScenario('login', {
-    body: success({ _uniq_id: 'STD-2025-0217', _full_name: 'রুপা আক্তার' }),
+    body: signInAnswer({ _uniq_id: 'STD-2025-0217', _full_name: 'রুপা আক্তার' }),
     contentType,
   });
   const { ready, scope } = openSignIn();
