@@ -8,6 +8,10 @@ module.exports = {
   // A cold first render of the navigation stack takes several seconds under babel-jest.
   testTimeout: 30000,
   moduleNameMapper: {
+    // The import aliases of tsconfig.json.
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test/(.*)$': '<rootDir>/test/$1',
+    '^@server/(.*)$': '<rootDir>/server/$1',
     // As in metro.config.js: the app's SVG icons stand in for the icon-font module.
     '^@react-native-vector-icons/material-design-icons$': '<rootDir>/src/ui/vector_icons_shim.tsx',
   },

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, afterEach, before } from 'node:test';
 import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
-import { startSchoolServer, type SchoolServer } from '../server/school_server';
+import { startSchoolServer, type SchoolServer } from '@server/school_server';
 
 const repoRoot = path.resolve(__dirname, '..');
 const distDir = path.join(repoRoot, 'dist');

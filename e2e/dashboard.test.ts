@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { signInAnswer, type SchoolServer } from '../server/school_server';
-import { DEMO_CREDENTIALS, STUDENT_IDS } from '../server/seed';
+import { signInAnswer, type SchoolServer } from '@server/school_server';
+import { DEMO_CREDENTIALS, STUDENT_IDS } from '@server/seed';
 import { screenshot, useJourney, visible, visibleText } from './browser';
 
 const STEP = { timeout: 90_000 };

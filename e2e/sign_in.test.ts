@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import type { SchoolServer } from '../server/school_server';
-import { DEMO_CREDENTIALS } from '../server/seed';
+import type { SchoolServer } from '@server/school_server';
+import { DEMO_CREDENTIALS } from '@server/seed';
 import { opaque, screenshot, useJourney, visible, visibleText } from './browser';
 
 const DEMO = DEMO_CREDENTIALS.full;

@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { endpoints, type Endpoint } from '../src/api/endpoints';
+import { endpoints, type Endpoint } from '@/api/endpoints';
 import { startSchoolServer, type Scenario, type SchoolServer } from './school_server';
 import { DEMO_CREDENTIALS, STUDENT_IDS } from './seed';
 

@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import serveStatic from 'serve-static';
 
-import { endpoints, type Endpoint } from '../src/api/endpoints';
+import { endpoints, type Endpoint } from '@/api/endpoints';
 import { hashPassword, verifyPassword } from './passwords';
 import { STUDENTS, type Student } from './seed';
 

@@ -2,11 +2,11 @@
 // of the test file's own, on the port this jest worker was given.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MyApp } from '../src/main';
-import type { RouteName } from '../src/navigation';
-import { createRootScope } from '../src/providers/create_root_scope';
-import { RootScopeProvider, type RootScope } from '../src/providers/root_scope';
-import { signInAnswer, startSchoolServer, type SchoolServer } from '../server/school_server';
+import { MyApp } from '@/main';
+import type { RouteName } from '@/navigation';
+import { createRootScope } from '@/providers/create_root_scope';
+import { RootScopeProvider, type RootScope } from '@/providers/root_scope';
+import { signInAnswer, startSchoolServer, type SchoolServer } from '@server/school_server';
 
 export function startTestServer(): Promise<SchoolServer> {
   const port = Number(process.env.TEST_SCHOOL_SERVER_PORT);

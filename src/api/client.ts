@@ -2,7 +2,7 @@
 // under `apiBaseUrl`, with the parameters in the query string. The app adds no headers, no
 // time limit and no retry of its own; what to make of the status and the body is each
 // caller's business.
-import { apiBaseUrl } from '../config';
+import { apiBaseUrl } from '@/config';
 import { decodeBody } from './charset';
 import { endpoints, type Endpoint } from './endpoints';
 import { parseJson } from './json';

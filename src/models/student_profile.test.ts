@@ -1,4 +1,4 @@
-import { DecodeError } from '../api/app_exception';
+import { DecodeError } from '@/api/app_exception';
 import { StudentProfile } from './student_profile';
 
 const FULL = {

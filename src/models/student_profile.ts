@@ -1,4 +1,4 @@
-import { readText, type JsonObject } from '../api/json';
+import { readText, type JsonObject } from '@/api/json';
 
 /** The signed-in student, as the sign-in endpoint describes them. Every field is text. */
 export interface StudentProfile {

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { withTestServer } from '../../test/app_harness';
+import { withTestServer } from '@test/app_harness';
 import { AuthCell } from './auth_provider';
 
 const server = withTestServer();

@@ -2,11 +2,11 @@
 // notifier, AuthController, performs the sign-in request. Nothing here is persisted.
 import { useSyncExternalStore } from 'react';
 
-import { AppException, DecodeError, errorText } from '../api/app_exception';
-import { sendRequest } from '../api/client';
-import { expectList, expectObject, field } from '../api/json';
-import { data, failure, loading, type LoadState } from '../api/load_state';
-import { StudentProfile } from '../models/student_profile';
+import { AppException, DecodeError, errorText } from '@/api/app_exception';
+import { sendRequest } from '@/api/client';
+import { expectList, expectObject, field } from '@/api/json';
+import { data, failure, loading, type LoadState } from '@/api/load_state';
+import { StudentProfile } from '@/models/student_profile';
 import { useRootScope } from './root_scope';
 
 export type AuthState = LoadState<StudentProfile | null>;

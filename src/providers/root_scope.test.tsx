@@ -2,11 +2,11 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { withTestServer } from '../../test/app_harness';
-import { AppException, errorText } from '../api/app_exception';
-import { sendRequest } from '../api/client';
-import { toLoadState } from '../api/load_state';
-import { LoadStateView } from '../ui/load_state_view';
+import { withTestServer } from '@test/app_harness';
+import { AppException, errorText } from '@/api/app_exception';
+import { sendRequest } from '@/api/client';
+import { toLoadState } from '@/api/load_state';
+import { LoadStateView } from '@/ui/load_state_view';
 import { createRootScope } from './create_root_scope';
 import { refreshQuery } from './refresh_query';
 import { RootScopeProvider, type RootScope } from './root_scope';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { LoadState } from '../api/load_state';
+import type { LoadState } from '@/api/load_state';
 
 /** The centred circular progress indicator every screen shows while loading. */
 export function CenteredProgress() {

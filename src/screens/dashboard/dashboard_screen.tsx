@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
-import { colors } from '../../ui/colors';
+import { colors } from '@/ui/colors';
 import { HomeTab } from './home_tab';
 import { PaymentTab } from './payment_tab';
 import { ProfileTab } from './profile_tab';

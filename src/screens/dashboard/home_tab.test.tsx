@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { pressTab, renderApp, signInWith, withTestServer } from '../../../test/app_harness';
-import { navigationRef, stackRouteNames } from '../../app_navigator';
-import { createRootScope } from '../../providers/create_root_scope';
+import { pressTab, renderApp, signInWith, withTestServer } from '@test/app_harness';
+import { navigationRef, stackRouteNames } from '@/app_navigator';
+import { createRootScope } from '@/providers/create_root_scope';
 import { greetingFor } from './home_tab';
 
 const server = withTestServer();

@@ -2,11 +2,11 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Avatar, Icon, Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../navigation';
-import { useProfile } from '../../providers/auth_provider';
-import { colors } from '../../ui/colors';
-import { roboto } from '../../ui/fonts';
-import { TitleBar } from '../../ui/title_bar';
+import type { RootStackParamList } from '@/navigation';
+import { useProfile } from '@/providers/auth_provider';
+import { colors } from '@/ui/colors';
+import { roboto } from '@/ui/fonts';
+import { TitleBar } from '@/ui/title_bar';
 
 /** The greeting for an hour of the day (0 to 23); only the hour counts. */
 export function greetingFor(hour: number): string {

@@ -1,5 +1,5 @@
-import type { ScreenProps } from '../../navigation';
-import { PlaceholderPage } from '../../ui/placeholder_page';
+import type { ScreenProps } from '@/navigation';
+import { PlaceholderPage } from '@/ui/placeholder_page';
 
 /** Opened from the home tab's tile; its records arrive with the feature's own change. */
 export function HomeworkScreen({ navigation }: ScreenProps<'Homework'>) {

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../ui/placeholder_page';
+import { PlaceholderPage } from '@/ui/placeholder_page';
 
 /** The dashboard's fees tab; the invoices arrive with the payment change. */
 export function PaymentTab() {

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { pressTab, renderApp, signInWith, withTestServer } from '../../../test/app_harness';
-import { stackRouteNames } from '../../app_navigator';
-import { mediaBaseUrl } from '../../config';
-import { createRootScope } from '../../providers/create_root_scope';
-import type { RootScope } from '../../providers/root_scope';
+import { pressTab, renderApp, signInWith, withTestServer } from '@test/app_harness';
+import { stackRouteNames } from '@/app_navigator';
+import { mediaBaseUrl } from '@/config';
+import { createRootScope } from '@/providers/create_root_scope';
+import type { RootScope } from '@/providers/root_scope';
 
 const server = withTestServer();
 

@@ -4,13 +4,13 @@ import { useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Divider, Icon, Text } from 'react-native-paper';
 
-import { mediaBaseUrl } from '../../config';
-import type { StudentProfile } from '../../models/student_profile';
-import { clearKeyValueStore } from '../../platform/key_value_store';
-import { useAuthCell, useAuthState } from '../../providers/auth_provider';
-import { colors } from '../../ui/colors';
-import { CenteredProgress } from '../../ui/load_state_view';
-import { TitleBar } from '../../ui/title_bar';
+import { mediaBaseUrl } from '@/config';
+import type { StudentProfile } from '@/models/student_profile';
+import { clearKeyValueStore } from '@/platform/key_value_store';
+import { useAuthCell, useAuthState } from '@/providers/auth_provider';
+import { colors } from '@/ui/colors';
+import { CenteredProgress } from '@/ui/load_state_view';
+import { TitleBar } from '@/ui/title_bar';
 
 /** The photo's address: the media base and the image location joined as they are. */
 function photoUrl(imageLocation: string): string {

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { ScreenProps } from '../../navigation';
-import { colors } from '../../ui/colors';
-import { roboto } from '../../ui/fonts';
+import type { ScreenProps } from '@/navigation';
+import { colors } from '@/ui/colors';
+import { roboto } from '@/ui/fonts';
 
 /** The bottom of the stack for the whole run: splash, sign-out and back all lead here. */
 export function RoleSelectionScreen({ navigation }: ScreenProps<'RoleSelection'>) {

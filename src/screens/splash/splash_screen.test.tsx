@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { renderApp } from '../../../test/app_harness';
-import { stackRouteNames } from '../../app_navigator';
+import { renderApp } from '@test/app_harness';
+import { stackRouteNames } from '@/app_navigator';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { ScreenProps } from '../../navigation';
-import { colors } from '../../ui/colors';
-import { roboto } from '../../ui/fonts';
+import type { ScreenProps } from '@/navigation';
+import { colors } from '@/ui/colors';
+import { roboto } from '@/ui/fonts';
 
 /** How long the logo stays before role selection replaces it. Nothing loads meanwhile. */
 export const SPLASH_DURATION_MS = 2000;

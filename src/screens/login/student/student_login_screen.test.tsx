@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { signInAnswer } from '../../../../server/school_server';
-import { renderApp, withTestServer } from '../../../../test/app_harness';
-import { navigationRef, stackRouteNames } from '../../../app_navigator';
+import { signInAnswer } from '@server/school_server';
+import { renderApp, withTestServer } from '@test/app_harness';
+import { navigationRef, stackRouteNames } from '@/app_navigator';
 
 const server = withTestServer();
 

@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Snackbar, Text, TextInput } from 'react-native-paper';
 
-import { errorText } from '../../../api/app_exception';
-import type { ScreenProps } from '../../../navigation';
-import { useAuthCell, useAuthState } from '../../../providers/auth_provider';
-import { colors } from '../../../ui/colors';
-import { roboto } from '../../../ui/fonts';
+import { errorText } from '@/api/app_exception';
+import type { ScreenProps } from '@/navigation';
+import { useAuthCell, useAuthState } from '@/providers/auth_provider';
+import { colors } from '@/ui/colors';
+import { roboto } from '@/ui/fonts';
 
 interface SnackMessage {
   readonly id: number;
