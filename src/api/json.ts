@@ -1,6 +1,5 @@
-// Typed readers for decoded JSON. Server data is checked value by value, never cast: a
-// reader either returns a value of the type it promises or throws a DecodeError that says
-// which key held what.
+// The JSON reader and the few checks the envelope needs before a record's own schema
+// (src/models/fields.ts) takes over. Server data is checked, never cast.
 import { DecodeError } from './app_exception';
 
 export type JsonObject = { readonly [key: string]: unknown };
@@ -34,23 +33,6 @@ export function describeJson(value: unknown): string {
 export function expectObject(value: unknown, what: string): JsonObject {
   if (!isJsonObject(value)) {
     throw new DecodeError(`${what} must be an object, but it is ${describeJson(value)}`);
-  }
-  return value;
-}
-
-export function expectList(value: unknown, what: string): readonly unknown[] {
-  if (!Array.isArray(value)) {
-    throw new DecodeError(`${what} must be a list, but it is ${describeJson(value)}`);
-  }
-  return value;
-}
-
-/** A text field: absent or null gives the fallback, any other non-text value fails. */
-export function readText(object: JsonObject, key: string, fallback = ''): string {
-  const value = field(object, key);
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') {
-    throw new DecodeError(`"${key}" must be text, but it is ${describeJson(value)}`);
   }
   return value;
 }

@@ -1,41 +1,47 @@
-import { readText, type JsonObject } from '@/api/json';
+import type * as z from 'zod';
+
+import { decode, record, text } from './fields';
+
+const studentProfileSchema = record({
+  // Checked by the text rule like the others, then dropped: nothing shows it.
+  _id: text(),
+  _uniq_id: text(),
+  _full_name: text(),
+  _contact_mobile: text(),
+  _image_location: text(),
+  _st_name: text(),
+  _cl_name: text(),
+  _dp_name: text(),
+  _me_name: text(),
+  _sh_name: text(),
+  _br_name: text(),
+  _ins_name: text(),
+}).transform((json) => ({
+  /** The student's key for every query and the "user_name" of every later request. */
+  uniqueId: json._uniq_id,
+  fullName: json._full_name,
+  mobile: json._contact_mobile,
+  /** Path of the photo under `mediaBaseUrl`; empty when there is no photo. */
+  imageLocation: json._image_location,
+  section: json._st_name,
+  className: json._cl_name,
+  group: json._dp_name,
+  medium: json._me_name,
+  shift: json._sh_name,
+  branch: json._br_name,
+  institute: json._ins_name,
+}));
 
 /** The signed-in student, as the sign-in endpoint describes them. Every field is text. */
-export interface StudentProfile {
-  /** The student's key for every query and the "user_name" of every later request. */
-  readonly uniqueId: string;
-  readonly fullName: string;
-  readonly mobile: string;
-  /** Path of the photo under `mediaBaseUrl`; empty when there is no photo. */
-  readonly imageLocation: string;
-  readonly section: string;
-  readonly className: string;
-  readonly group: string;
-  readonly medium: string;
-  readonly shift: string;
-  readonly branch: string;
-  readonly institute: string;
-}
+export type StudentProfile = Readonly<z.output<typeof studentProfileSchema>>;
 
 export const StudentProfile = {
+  schema: studentProfileSchema,
   /**
    * Absent or null keys give "", texts are kept exactly, and any other JSON value fails the
-   * decoding. "_id" is checked by the same rule and then dropped.
+   * decoding.
    */
-  fromJson(json: JsonObject): StudentProfile {
-    readText(json, '_id');
-    return {
-      uniqueId: readText(json, '_uniq_id'),
-      fullName: readText(json, '_full_name'),
-      mobile: readText(json, '_contact_mobile'),
-      imageLocation: readText(json, '_image_location'),
-      section: readText(json, '_st_name'),
-      className: readText(json, '_cl_name'),
-      group: readText(json, '_dp_name'),
-      medium: readText(json, '_me_name'),
-      shift: readText(json, '_sh_name'),
-      branch: readText(json, '_br_name'),
-      institute: readText(json, '_ins_name'),
-    };
+  fromJson(json: unknown): StudentProfile {
+    return decode(studentProfileSchema, json, 'The profile');
   },
 };

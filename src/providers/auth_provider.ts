@@ -1,11 +1,14 @@
 // The session: who is signed in. One cell lives in the root scope for the whole run; its
 // notifier, AuthController, performs the sign-in request. Nothing here is persisted.
 import { useSyncExternalStore } from 'react';
+import * as z from 'zod';
 
 import { AppException, DecodeError, errorText } from '@/api/app_exception';
 import { sendRequest } from '@/api/client';
-import { expectList, expectObject, field } from '@/api/json';
-import { data, failure, loading, type LoadState } from '@/api/load_state';
+import { bodyObject, isSuccess, payloadAt } from '@/api/envelope';
+import { field } from '@/api/json';
+import { decode } from '@/models/fields';
+import { data, failure, loading, type LoadState } from '@/providers/load_state';
 import { StudentProfile } from '@/models/student_profile';
 import { useRootScope } from './root_scope';
 
@@ -49,6 +52,9 @@ export class AuthController extends Watched {
   }
 }
 
+// The profiles under "data" → "profile": a list whose first element is the student.
+const signInProfiles = z.array(z.unknown(), { error: () => 'must be a list' });
+
 async function signIn(userName: string, password: string): Promise<AuthState> {
   try {
     const response = await sendRequest('POST', 'login', [
@@ -56,12 +62,16 @@ async function signIn(userName: string, password: string): Promise<AuthState> {
       ['password', password],
     ]);
     if (response.status !== 200) return failure('Server error');
-    const body = expectObject(await response.json(), 'The sign-in answer');
-    if (field(body, 'success') === true) {
-      const payload = expectObject(field(body, 'data'), '"data"');
-      const profiles = expectList(field(payload, 'profile'), '"profile"');
-      if (profiles.length === 0) throw new DecodeError('"profile" is an empty list');
-      return data(StudentProfile.fromJson(expectObject(profiles[0], 'The profile')));
+    const body = await bodyObject(response);
+    if (isSuccess(body)) {
+      const profiles = decode(
+        signInProfiles,
+        payloadAt(body, ['data', 'profile']),
+        '"data" → "profile"',
+      );
+      const first = profiles[0];
+      if (first === undefined) throw new DecodeError('"profile" is an empty list');
+      return data(StudentProfile.fromJson(first));
     }
     // The server's own refusal: its "message" value is the error, whatever JSON it is.
     const message = field(body, 'message');

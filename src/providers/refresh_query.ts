@@ -1,6 +1,6 @@
 import type { QueryClient, QueryFunction, QueryKey, SkipToken } from '@tanstack/react-query';
 
-interface RefreshableQuery<TData, TKey extends QueryKey> {
+export interface RefreshableQuery<TData, TKey extends QueryKey> {
   readonly queryKey: TKey;
   readonly queryFn?: QueryFunction<TData, TKey> | SkipToken;
 }

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { withTestServer } from '@test/app_harness';
 import { AppException, errorText } from '@/api/app_exception';
 import { sendRequest } from '@/api/client';
-import { toLoadState } from '@/api/load_state';
+import { toLoadState } from '@/providers/load_state';
 import { LoadStateView } from '@/ui/load_state_view';
 import { createRootScope } from './create_root_scope';
 import { refreshQuery } from './refresh_query';

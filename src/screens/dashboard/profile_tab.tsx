@@ -2,14 +2,15 @@ import { CommonActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Divider, Icon, Text } from 'react-native-paper';
+import { Appbar, Card, Divider, Icon, Text } from 'react-native-paper';
 
 import { mediaBaseUrl } from '@/config';
 import type { StudentProfile } from '@/models/student_profile';
 import { clearKeyValueStore } from '@/platform/key_value_store';
 import { useAuthCell, useAuthState } from '@/providers/auth_provider';
 import { colors } from '@/ui/colors';
-import { CenteredProgress } from '@/ui/load_state_view';
+import { LoadStateView } from '@/ui/load_state_view';
+import { EmptyView, ErrorView } from '@/ui/state_message_views';
 import { TitleBar } from '@/ui/title_bar';
 
 /** The photo's address: the media base and the image location joined as they are. */
@@ -44,23 +45,20 @@ export function ProfileTab() {
           accessibilityLabel="Log out"
         />
       </TitleBar>
-      {session.kind === 'loading' ? (
-        <CenteredProgress />
-      ) : session.kind === 'error' ? (
-        <View style={styles.center}>
-          <Icon source="alert-circle-outline" size={64} color={colors.red} />
-          <Text style={styles.message}>Failed to load profile</Text>
-          <Button mode="contained" onPress={() => cell.refresh()}>
-            Retry
-          </Button>
-        </View>
-      ) : session.value === null ? (
-        <View style={styles.center}>
-          <Text style={styles.message}>No user profile found.</Text>
-        </View>
-      ) : (
-        <ProfileView profile={session.value} />
-      )}
+      <LoadStateView
+        state={session}
+        error={() => (
+          <ErrorView
+            icon="alert-circle-outline"
+            message="Failed to load profile"
+            action={{ label: 'Retry', onPress: () => cell.refresh() }}
+          />
+        )}
+        isEmpty={(profile) => profile === null}
+        empty={<EmptyView title="No user profile found." />}
+      >
+        {(profile) => (profile === null ? null : <ProfileView profile={profile} />)}
+      </LoadStateView>
     </View>
   );
 }
@@ -186,8 +184,6 @@ export function ProfileRow({ icon, label, value }: ProfileRowProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  message: { fontSize: 16, textAlign: 'center' },
   body: { flex: 1 },
   scrollContent: { paddingTop: EXPANDED_HEADER + 16, paddingBottom: 24, minHeight: '130%' },
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },

@@ -1,4 +1,9 @@
-import type { UseQueryResult } from '@tanstack/react-query';
+import {
+  useQuery,
+  type QueryKey,
+  type UseQueryOptions,
+  type UseQueryResult,
+} from '@tanstack/react-query';
 
 /** What a screen renders from: a value being loaded, the value, or the failure. */
 export type LoadState<T> =
@@ -23,8 +28,15 @@ export function failure(error: unknown): LoadState<never> {
  * its earlier outcome meanwhile, as long as it is refreshed with `refreshQuery` (a plain
  * `refetch` resets a key that has only ever failed to pending): loading is a first fetch.
  */
-export function toLoadState<T>(result: UseQueryResult<T>): LoadState<T> {
+export function toLoadState<T, TError>(result: UseQueryResult<T, TError>): LoadState<T> {
   if (result.status === 'success') return data(result.data);
   if (result.status === 'error') return failure(result.error);
   return loading;
+}
+
+/** One call from a screen: watch a keyed query and read it as a LoadState. */
+export function useLoadState<T, TError, TKey extends QueryKey>(
+  options: UseQueryOptions<T, TError, T, TKey>,
+): LoadState<T> {
+  return toLoadState(useQuery(options));
 }

@@ -1,0 +1,141 @@
+import * as z from 'zod';
+
+import { DecodeError } from '@/api/app_exception';
+import { anyTextForm, countText, decode, listOf, listOrEmpty, record, text } from './fields';
+
+// Each recurring rule against the edge values a server sends: a key absent, null, an empty
+// text, a number, a list, an object.
+const FAILS = Symbol('fails');
+type Row = [value: unknown, expected: unknown];
+const absent = undefined;
+
+const element = record({ name: text() });
+
+const rules: [rule: string, schema: z.ZodType, rows: Row[]][] = [
+  [
+    'text: "" when absent or null, texts as they are, anything else fails',
+    text(),
+    [
+      [absent, ''],
+      [null, ''],
+      ['', ''],
+      [' a ', ' a '],
+      [7, FAILS],
+      [['a'], FAILS],
+      [{}, FAILS],
+      [true, FAILS],
+    ],
+  ],
+  [
+    'text with another fallback',
+    text('0'),
+    [
+      [absent, '0'],
+      [null, '0'],
+      ['', ''],
+      [85, FAILS],
+    ],
+  ],
+  [
+    'count: kept as text whatever its JSON form, "0" when absent or null',
+    countText,
+    [
+      [absent, '0'],
+      [null, '0'],
+      ['', ''],
+      ['15', '15'],
+      [15, '15'],
+      [1.5, '1.5'],
+      [['1'], '["1"]'],
+      [{}, '{}'],
+    ],
+  ],
+  [
+    'any value in its text form',
+    anyTextForm('null'),
+    [
+      [absent, 'null'],
+      [null, 'null'],
+      ['', ''],
+      [7, '7'],
+      [7.5, '7.5'],
+      ['012', '012'],
+      [false, 'false'],
+    ],
+  ],
+  [
+    'list: empty when absent or null, one bad element fails the whole list',
+    listOf(element),
+    [
+      [absent, []],
+      [null, []],
+      ['', FAILS],
+      [3, FAILS],
+      [{}, FAILS],
+      [
+        [{ name: 'a' }, {}],
+        [{ name: 'a' }, { name: '' }],
+      ],
+      [[{ name: 'a' }, { name: 1 }], FAILS],
+      [[{ name: 'a' }, 'b'], FAILS],
+    ],
+  ],
+  [
+    'list that is empty whenever it is not a list',
+    listOrEmpty(element),
+    [
+      [absent, []],
+      [null, []],
+      ['', []],
+      [3, []],
+      [{}, []],
+      [[{ name: 'a' }], [{ name: 'a' }]],
+      [[7], FAILS],
+    ],
+  ],
+  [
+    'record: an object, other keys ignored',
+    element,
+    [
+      [{ name: 'x', other: 5 }, { name: 'x' }],
+      [null, FAILS],
+      [[], FAILS],
+      ['x', FAILS],
+      [5, FAILS],
+    ],
+  ],
+];
+
+describe.each(rules)('%s', (_rule, schema, rows) => {
+  test.each(rows)('%j → %j', (value, expected) => {
+    const json = { key: value };
+    const holder = record({ key: schema });
+    if (expected === FAILS) {
+      expect(() => decode(holder, json, 'The record')).toThrow(DecodeError);
+    } else {
+      expect(decode(holder, json, 'The record')).toEqual({ key: expected });
+    }
+  });
+});
+
+test.each([
+  [{ key: 3 }, 'The record: "key" must be text, but it is a number'],
+  [
+    { list: [{ key: 'a' }, { key: ['b'] }] },
+    'The record: "list" → item 2 → "key" must be text, but it is a list',
+  ],
+  [{ list: {} }, 'The record: "list" must be a list, but it is an object'],
+  [[1], 'The record: must be an object, but it is a list'],
+])('a failure says which key held what: %j', (json, message) => {
+  const schema = record({ key: text(), list: listOf(record({ key: text() })) });
+  expect(() => decode(schema, json, 'The record')).toThrow(message);
+});
+
+test('inherited names are never taken for keys', () => {
+  const schema = record({ constructor: text(), toString: text(), _id: text() });
+  expect(decode(schema, JSON.parse('{"__proto__": {"_id": "x"}}'), 'The record')).toEqual({
+    constructor: '',
+    toString: '',
+    _id: '',
+  });
+});

@@ -1,0 +1,141 @@
+// The screen kit, tried once here as a screen uses it (a keyed query against the stand-in
+// server, its states, a Retry, a searchable long list), so feature screens need not repeat it.
+import { queryOptions } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+import * as z from 'zod';
+
+import { withTestServer } from '@test/app_harness';
+import { sendRequest } from '@/api/client';
+import { bodyObject, payloadAt, requireSuccess } from '@/api/envelope';
+import { decode, listOf, record, text } from '@/models/fields';
+import { createRootScope } from '@/providers/create_root_scope';
+import { useLoadState } from '@/providers/load_state';
+import { RootScopeProvider } from '@/providers/root_scope';
+import { useRefresh } from '@/providers/use_refresh';
+import { LoadStateView } from './load_state_view';
+import { RecordList } from './record_list';
+import { useFilteredRows } from './search';
+import { SearchField } from './search_field';
+import { EmptyView, ErrorView } from './state_message_views';
+
+const server = withTestServer();
+
+const rowSchema = record({ topic: text() });
+type Row = z.output<typeof rowSchema>;
+
+const rowsProvider = (uniqueId: string) =>
+  queryOptions({
+    queryKey: ['kit-rows', uniqueId],
+    queryFn: async () => {
+      const response = await sendRequest('GET', 'homework', [['user_name', uniqueId]]);
+      const body = await bodyObject(response);
+      requireSuccess(body, 'Failed to load rows');
+      return decode(listOf(rowSchema), payloadAt(body, ['data', 'rows']), '"rows"');
+    },
+  });
+
+function KitScreen({ uniqueId = 'STD-1' }: { uniqueId?: string }) {
+  const options = rowsProvider(uniqueId);
+  const state = useLoadState(options);
+  const { refresh } = useRefresh(options);
+  const [query, setQuery] = useState('');
+  return (
+    <View style={{ flex: 1 }}>
+      <SearchField
+        value={query}
+        onChangeText={setQuery}
+        placeholder="Search..."
+        onClear={() => setQuery('')}
+      />
+      <LoadStateView
+        state={state}
+        error={() => (
+          <ErrorView
+            icon="alert-circle"
+            message="Failed to load rows"
+            action={{ label: 'Retry', onPress: refresh }}
+          />
+        )}
+        isEmpty={(rows) => rows.length === 0}
+        empty={<EmptyView icon="calendar" title="Nothing here" subtitle="No rows yet" />}
+      >
+        {(rows) => <Rows rows={rows} query={query} />}
+      </LoadStateView>
+    </View>
+  );
+}
+
+function Rows({ rows, query }: { rows: readonly Row[]; query: string }) {
+  const shown = useFilteredRows(rows, query, (row) => [row.topic]);
+  return (
+    <RecordList
+      rows={shown}
+      keyOf={(_row, index) => String(index)}
+      renderRow={(row) => <Text testID="row">{row.topic}</Text>}
+      header={<Text>{`Total: ${shown.length}`}</Text>}
+      empty={<Text>Nothing here</Text>}
+      noMatch={<Text>No matching records found</Text>}
+      filtering={query !== ''}
+    />
+  );
+}
+
+const answer = (rows: unknown[]) => JSON.stringify({ success: true, data: { rows } });
+
+function mount(scope = createRootScope()) {
+  render(
+    <RootScopeProvider scope={scope}>
+      <KitScreen />
+    </RootScopeProvider>,
+  );
+  return scope;
+}
+
+test('Retry keeps the error on screen until the answer, and a second press sends nothing', async () => {
+  server().setScenario('homework', { status: 500, body: '{"success":false}' });
+  mount();
+  await screen.findByText('Failed to load rows');
+  server().setScenario('homework', { body: answer([{ topic: 'Fractions' }]), delayMs: 300 });
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await waitFor(() => expect(server().requestsTo('homework')).toHaveLength(2));
+  // The refresh is still waiting for its answer: the error view stays, no progress shows.
+  expect(screen.getByText('Failed to load rows')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(await screen.findByText('Fractions')).toBeOnTheScreen();
+  expect(server().requestsTo('homework')).toHaveLength(2);
+});
+
+test('a value with no rows shows the empty slot, not the list', async () => {
+  server().setScenario('homework', { body: answer([]) });
+  mount();
+  expect(await screen.findByText('No rows yet')).toBeOnTheScreen();
+  expect(screen.queryByText(/Total/)).toBeNull();
+});
+
+test('5,000 rows: only a window is rendered, and the search filters all of them', async () => {
+  const rows = Array.from({ length: 5000 }, (_, i) => ({
+    topic: i % 1000 === 7 ? `Rare ${i}` : `Topic ${i}`,
+  }));
+  server().setScenario('homework', { body: answer(rows) });
+  mount();
+  expect(await screen.findByText('Total: 5000')).toBeOnTheScreen();
+  expect(screen.getAllByTestId('row').length).toBeLessThan(100);
+
+  const field = screen.getByLabelText('Search');
+  fireEvent.changeText(field, 'RARE');
+  expect(screen.getByText('Total: 5')).toBeOnTheScreen();
+  expect(screen.getAllByTestId('row').map((row) => row.props.children)).toEqual([
+    'Rare 7',
+    'Rare 1007',
+    'Rare 2007',
+    'Rare 3007',
+    'Rare 4007',
+  ]);
+  fireEvent.changeText(field, 'nothing like it');
+  expect(screen.getByText('No matching records found')).toBeOnTheScreen();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Clear search' })));
+  expect(screen.getByText('Total: 5000')).toBeOnTheScreen();
+});

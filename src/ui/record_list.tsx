@@ -1,0 +1,57 @@
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+interface RecordListProps<T> {
+  /** The rows to show, already filtered, in their order. */
+  rows: readonly T[];
+  keyOf: (row: T, index: number) => string;
+  renderRow: (row: T, index: number) => ReactElement;
+  /** What scrolls above the rows as part of the same column (cards, summaries, titles). */
+  header?: ReactElement;
+  /** Shown in place of the whole column when there are no rows and nothing is searched. */
+  empty: ReactElement;
+  /** Shown instead of `empty` when a search left no rows. */
+  noMatch?: ReactElement;
+  /** Whether a search is narrowing the rows (a non-empty query). */
+  filtering?: boolean;
+  testID?: string;
+}
+
+/**
+ * The kit's list for anything that can grow to thousands of rows: one scrolling column of
+ * the header and the rows, where only the rows near the screen are rendered. With no rows
+ * the column gives way to the empty or the no-match view.
+ */
+export function RecordList<T>({
+  rows,
+  keyOf,
+  renderRow,
+  header,
+  empty,
+  noMatch,
+  filtering = false,
+  testID,
+}: RecordListProps<T>) {
+  if (rows.length === 0) {
+    return <View style={styles.fill}>{filtering && noMatch !== undefined ? noMatch : empty}</View>;
+  }
+  const renderItem: ListRenderItem<T> = ({ item, index }) => renderRow(item, index);
+  return (
+    <FlatList
+      style={styles.fill}
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      initialNumToRender={20}
+      maxToRenderPerBatch={20}
+      windowSize={7}
+      keyboardShouldPersistTaps="handled"
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

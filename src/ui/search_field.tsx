@@ -1,0 +1,90 @@
+import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { AppIcon } from './app_icon';
+import { colors } from './colors';
+
+interface SearchFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The hint shown while the field is empty. */
+  placeholder: string;
+  /** What a screen reader calls the field; the hint without its trailing dots by default. */
+  accessibilityLabel?: string;
+  /** "filled": a rounded grey field without an outline; "outlined": a bordered field. */
+  look?: 'filled' | 'outlined';
+  /** Takes the keyboard focus when it appears. */
+  autoFocus?: boolean;
+  /** Shows a clear button (a cross) after the text that runs this. */
+  onClear?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * The single-line search field of the lists: a search icon, the text, and where the screen
+ * wants one a clear button. Every change of the text goes straight to the screen, which
+ * filters as the user types.
+ */
+export function SearchField({
+  value,
+  onChangeText,
+  placeholder,
+  accessibilityLabel,
+  look = 'filled',
+  autoFocus = false,
+  onClear,
+  style,
+  testID,
+}: SearchFieldProps) {
+  return (
+    <View style={[styles.field, look === 'filled' ? styles.filled : styles.outlined, style]}>
+      <AppIcon name="magnify" size={24} color={colors.grey600} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.grey600}
+        accessibilityLabel={accessibilityLabel ?? placeholder.replace(/\.+$/, '')}
+        autoFocus={autoFocus}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        inputMode="search"
+        style={styles.input}
+        testID={testID}
+      />
+      {onClear !== undefined ? (
+        <IconButton
+          icon="close"
+          size={22}
+          iconColor={colors.grey700}
+          onPress={onClear}
+          accessibilityLabel="Clear search"
+          style={styles.clear}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingLeft: 12,
+    gap: 8,
+  },
+  filled: { backgroundColor: colors.grey100, borderRadius: 24 },
+  outlined: { borderWidth: 1, borderColor: colors.grey500, borderRadius: 8 },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    fontSize: 16,
+    color: colors.black,
+    paddingVertical: 8,
+    paddingRight: 12,
+  },
+  clear: { margin: 0, width: 48, height: 48 },
+});

@@ -1,0 +1,120 @@
+// The centred views a screen shows instead of its content: a failure, or nothing to show.
+// The layout is shared; every text, icon and colour is the screen's own.
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { AppIcon } from './app_icon';
+import { colors } from './colors';
+
+export interface ViewAction {
+  readonly label: string;
+  readonly onPress: () => void;
+  /** Paper's button look; "contained" unless a screen says otherwise. */
+  readonly mode?: 'contained' | 'outlined' | 'text';
+}
+
+interface ErrorViewProps {
+  message: string;
+  messageStyle?: StyleProp<TextStyle>;
+  /** A decorative icon above the message. */
+  icon?: string;
+  iconColor?: string;
+  iconSize?: number;
+  action?: ViewAction;
+}
+
+/** A failure: an icon, the message and, where the screen has one, a way to try again. */
+export function ErrorView({
+  message,
+  messageStyle,
+  icon,
+  iconColor,
+  iconSize,
+  action,
+}: ErrorViewProps) {
+  return (
+    <MessageColumn
+      icon={icon}
+      iconColor={iconColor ?? colors.red}
+      iconSize={iconSize}
+      action={action}
+    >
+      <Text style={[styles.title, messageStyle]} accessibilityRole="alert">
+        {message}
+      </Text>
+    </MessageColumn>
+  );
+}
+
+interface EmptyViewProps {
+  title: string;
+  titleStyle?: StyleProp<TextStyle>;
+  subtitle?: string;
+  subtitleStyle?: StyleProp<TextStyle>;
+  icon?: string;
+  iconColor?: string;
+  iconSize?: number;
+  action?: ViewAction;
+}
+
+/** Nothing to show: an icon, a title, a smaller line under it and an optional action. */
+export function EmptyView({
+  title,
+  titleStyle,
+  subtitle,
+  subtitleStyle,
+  icon,
+  iconColor,
+  iconSize,
+  action,
+}: EmptyViewProps) {
+  return (
+    <MessageColumn
+      icon={icon}
+      iconColor={iconColor ?? colors.grey400}
+      iconSize={iconSize}
+      action={action}
+    >
+      <Text style={[styles.title, titleStyle]}>{title}</Text>
+      {subtitle !== undefined ? (
+        <Text style={[styles.subtitle, subtitleStyle]}>{subtitle}</Text>
+      ) : null}
+    </MessageColumn>
+  );
+}
+
+interface MessageColumnProps {
+  icon?: string;
+  iconColor: string;
+  iconSize?: number;
+  action?: ViewAction;
+  children: ReactNode;
+}
+
+function MessageColumn({ icon, iconColor, iconSize = 64, action, children }: MessageColumnProps) {
+  return (
+    <View style={styles.center}>
+      {icon !== undefined ? <AppIcon name={icon} size={iconSize} color={iconColor} /> : null}
+      {children}
+      {action !== undefined ? (
+        <Button
+          mode={action.mode ?? 'contained'}
+          onPress={action.onPress}
+          style={styles.action}
+          contentStyle={styles.actionContent}
+        >
+          {action.label}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  title: { fontSize: 16, textAlign: 'center' },
+  subtitle: { fontSize: 14, textAlign: 'center' },
+  action: { marginTop: 4 },
+  actionContent: { minHeight: 48, paddingHorizontal: 8 },
+});
