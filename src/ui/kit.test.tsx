@@ -18,6 +18,7 @@ import { LoadStateView } from './load_state_view';
 import { RecordList } from './record_list';
 import { useFilteredRows } from './search';
 import { SearchField } from './search_field';
+import { SelectField } from './select_field';
 import { EmptyView, ErrorView } from './state_message_views';
 
 const server = withTestServer();
@@ -138,4 +139,27 @@ test('5,000 rows: only a window is rendered, and the search filters all of them'
   expect(screen.getByText('No matching records found')).toBeOnTheScreen();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Clear search' })));
   expect(screen.getByText('Total: 5000')).toBeOnTheScreen();
+});
+
+function YearPicker() {
+  const [year, setYear] = useState(2025);
+  const options = [2024, 2025, 2026].map((value) => ({ value, label: String(value) }));
+  return (
+    <View>
+      <SelectField label="Select Year" options={options} selected={year} onSelect={setYear} />
+      <Text>{`Chosen ${year}`}</Text>
+    </View>
+  );
+}
+
+test('the drop-down reads as its label and value, opens its options and chooses one', async () => {
+  render(<YearPicker />);
+  const field = screen.getByRole('button', { name: 'Select Year, 2025' });
+  expect(screen.queryByRole('menuitem')).toBeNull();
+  fireEvent.press(field);
+  expect(screen.getAllByRole('menuitem')).toHaveLength(3);
+  fireEvent.press(screen.getByRole('menuitem', { name: '2024' }));
+  expect(screen.getByText('Chosen 2024')).toBeOnTheScreen();
+  expect(screen.queryByRole('menuitem')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Select Year, 2024' })).toBeOnTheScreen();
 });
