@@ -1,7 +1,7 @@
-import * as z from 'zod';
+import type * as z from 'zod/mini';
 
 import { DecodeError } from '@/api/app_exception';
-import { anyTextForm, countText, decode, listOf, listOrEmpty, record, text } from './fields';
+import { anyTextForm, countText, decode, jsonObject, listOf, listOrEmpty, text } from './fields';
 
 // Each recurring rule against the edge values a server sends: a key absent, null, an empty
 // text, a number, a list, an object.
@@ -9,9 +9,9 @@ const FAILS = Symbol('fails');
 type Row = [value: unknown, expected: unknown];
 const absent = undefined;
 
-const element = record({ name: text() });
+const element = jsonObject({ name: text() });
 
-const rules: [rule: string, schema: z.ZodType, rows: Row[]][] = [
+const rules: [rule: string, schema: z.ZodMiniType, rows: Row[]][] = [
   [
     'text: "" when absent or null, texts as they are, anything else fails',
     text(),
@@ -94,7 +94,7 @@ const rules: [rule: string, schema: z.ZodType, rows: Row[]][] = [
     ],
   ],
   [
-    'record: an object, other keys ignored',
+    'object: other keys ignored',
     element,
     [
       [{ name: 'x', other: 5 }, { name: 'x' }],
@@ -109,7 +109,7 @@ const rules: [rule: string, schema: z.ZodType, rows: Row[]][] = [
 describe.each(rules)('%s', (_rule, schema, rows) => {
   test.each(rows)('%j → %j', (value, expected) => {
     const json = { key: value };
-    const holder = record({ key: schema });
+    const holder = jsonObject({ key: schema });
     if (expected === FAILS) {
       expect(() => decode(holder, json, 'The record')).toThrow(DecodeError);
     } else {
@@ -127,12 +127,12 @@ test.each([
   [{ list: {} }, 'The record: "list" must be a list, but it is an object'],
   [[1], 'The record: must be an object, but it is a list'],
 ])('a failure says which key held what: %j', (json, message) => {
-  const schema = record({ key: text(), list: listOf(record({ key: text() })) });
+  const schema = jsonObject({ key: text(), list: listOf(jsonObject({ key: text() })) });
   expect(() => decode(schema, json, 'The record')).toThrow(message);
 });
 
 test('inherited names are never taken for keys', () => {
-  const schema = record({ constructor: text(), toString: text(), _id: text() });
+  const schema = jsonObject({ constructor: text(), toString: text(), _id: text() });
   expect(decode(schema, JSON.parse('{"__proto__": {"_id": "x"}}'), 'The record')).toEqual({
     constructor: '',
     toString: '',

@@ -1,10 +1,15 @@
 // The rules that recur across the server's records, as small zod schemas, and the one way a
 // record is decoded. Server data is checked value by value, never cast: a decoder returns a
 // value of its record's type or throws a DecodeError that says which key held what.
-import * as z from 'zod';
+//
+// zod/mini rather than classic zod: the same checks, a fraction of the bundle (the classic
+// API added 100 KB of gzipped JavaScript to the web build).
+import * as z from 'zod/mini';
 
 import { DecodeError } from '@/api/app_exception';
 import { describeJson } from '@/api/json';
+
+export type { output as Decoded } from 'zod/mini';
 
 /** A JSON value's text form: a text as it is, a number as its digits, anything else as JSON. */
 export function jsonTextForm(value: unknown): string {
@@ -20,34 +25,45 @@ function mustBe(expected: string) {
 
 /** A text field: absent or null gives `fallback` ("" by default); any other non-text fails. */
 export function text(fallback = '') {
-  return z
-    .string({ error: mustBe('text') })
-    .nullish()
-    .transform((value) => value ?? fallback);
+  return z.pipe(
+    z.nullish(z.string({ error: mustBe('text') })),
+    z.transform((value: string | null | undefined) => value ?? fallback),
+  );
 }
-
-/** A count kept as text whatever its JSON form (15 and "15" both give "15"); "0" when absent. */
-export const countText = z
-  .unknown()
-  .optional()
-  .transform((value) => (value === undefined || value === null ? '0' : jsonTextForm(value)));
 
 /** Any JSON value in its text form; `absent` for an absent or null key. */
 export function anyTextForm(absent: string) {
-  return z
-    .unknown()
-    .optional()
-    .transform((value) => (value === undefined || value === null ? absent : jsonTextForm(value)));
+  return z.pipe(
+    z.optional(z.unknown()),
+    z.transform((value: unknown) =>
+      value === undefined || value === null ? absent : jsonTextForm(value),
+    ),
+  );
 }
 
+/** A count kept as text whatever its JSON form (15 and "15" both give "15"); "0" when absent. */
+export const countText = anyTextForm('0');
+
 /** A list of records: absent or null is an empty list; one bad element fails the whole list. */
-export function listOf<T extends z.ZodType>(element: T) {
-  return z.preprocess((value) => value ?? [], z.array(element, { error: mustBe('a list') }));
+export function listOf<T extends z.ZodMiniType>(element: T) {
+  return z.pipe(
+    z.optional(z.unknown()),
+    z.pipe(
+      z.transform((value: unknown) => value ?? []),
+      z.array(element, { error: mustBe('a list') }),
+    ),
+  );
 }
 
 /** A list of records that is empty whenever the value is not a list at all. */
-export function listOrEmpty<T extends z.ZodType>(element: T) {
-  return z.preprocess((value) => (Array.isArray(value) ? value : []), z.array(element));
+export function listOrEmpty<T extends z.ZodMiniType>(element: T) {
+  return z.pipe(
+    z.optional(z.unknown()),
+    z.pipe(
+      z.transform((value: unknown) => (Array.isArray(value) ? value : [])),
+      z.array(element),
+    ),
+  );
 }
 
 /** Copies an object's own keys only, so that names such as "constructor" are never inherited. */
@@ -59,8 +75,19 @@ function ownKeys(value: unknown): unknown {
 }
 
 /** A JSON object read through `shape`; keys the shape does not name are ignored. */
-export function record<Shape extends z.ZodRawShape>(shape: Shape) {
-  return z.preprocess(ownKeys, z.object(shape, { error: mustBe('an object') }));
+export function jsonObject<Shape extends z.core.$ZodLooseShape>(shape: Shape) {
+  return z.pipe(z.transform(ownKeys), z.object(shape, { error: mustBe('an object') }));
+}
+
+/**
+ * A record: a JSON object read through `shape`, then built into the app's record by `build`
+ * (server keys to camelCase fields, say).
+ */
+export function record<Shape extends z.core.$ZodLooseShape, R>(
+  shape: Shape,
+  build: (json: z.output<z.ZodMiniObject<Shape>>) => R,
+) {
+  return z.pipe(jsonObject(shape), z.transform(build));
 }
 
 /** Where a failure sits, in the server's own key names: "data" → "profile" → item 1. */
@@ -74,8 +101,12 @@ function describePath(path: readonly PropertyKey[]): string {
  * Decodes `value` with `schema`, or throws a DecodeError naming `what` and the first bad
  * key, such as: The profile: "_br_name" must be text, but it is a number.
  */
-export function decode<T extends z.ZodType>(schema: T, value: unknown, what: string): z.output<T> {
-  const result = schema.safeParse(value);
+export function decode<T extends z.ZodMiniType>(
+  schema: T,
+  value: unknown,
+  what: string,
+): z.output<T> {
+  const result = z.safeParse(schema, value);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   const where = issue && issue.path.length > 0 ? `${describePath(issue.path)} ` : '';

@@ -1,7 +1,7 @@
 // The session: who is signed in. One cell lives in the root scope for the whole run; its
 // notifier, AuthController, performs the sign-in request. Nothing here is persisted.
 import { useSyncExternalStore } from 'react';
-import * as z from 'zod';
+import * as z from 'zod/mini';
 
 import { AppException, DecodeError, errorText } from '@/api/app_exception';
 import { sendRequest } from '@/api/client';

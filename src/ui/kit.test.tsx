@@ -4,12 +4,11 @@ import { queryOptions } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
-import * as z from 'zod';
 
 import { withTestServer } from '@test/app_harness';
 import { sendRequest } from '@/api/client';
 import { bodyObject, payloadAt, requireSuccess } from '@/api/envelope';
-import { decode, listOf, record, text } from '@/models/fields';
+import { decode, listOf, record, text, type Decoded } from '@/models/fields';
 import { createRootScope } from '@/providers/create_root_scope';
 import { useLoadState } from '@/providers/load_state';
 import { RootScopeProvider } from '@/providers/root_scope';
@@ -23,8 +22,8 @@ import { EmptyView, ErrorView } from './state_message_views';
 
 const server = withTestServer();
 
-const rowSchema = record({ topic: text() });
-type Row = z.output<typeof rowSchema>;
+const rowSchema = record({ _topic: text() }, (json) => ({ topic: json._topic }));
+type Row = Decoded<typeof rowSchema>;
 
 const rowsProvider = (uniqueId: string) =>
   queryOptions({
@@ -98,7 +97,7 @@ test('Retry keeps the error on screen until the answer, and a second press sends
   server().setScenario('homework', { status: 500, body: '{"success":false}' });
   mount();
   await screen.findByText('Failed to load rows');
-  server().setScenario('homework', { body: answer([{ topic: 'Fractions' }]), delayMs: 300 });
+  server().setScenario('homework', { body: answer([{ _topic: 'Fractions' }]), delayMs: 300 });
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   await waitFor(() => expect(server().requestsTo('homework')).toHaveLength(2));
@@ -118,7 +117,7 @@ test('a value with no rows shows the empty slot, not the list', async () => {
 
 test('5,000 rows: only a window is rendered, and the search filters all of them', async () => {
   const rows = Array.from({ length: 5000 }, (_, i) => ({
-    topic: i % 1000 === 7 ? `Rare ${i}` : `Topic ${i}`,
+    _topic: i % 1000 === 7 ? `Rare ${i}` : `Topic ${i}`,
   }));
   server().setScenario('homework', { body: answer(rows) });
   mount();
