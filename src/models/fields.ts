@@ -2,9 +2,23 @@
 // record is decoded. Server data is checked value by value, never cast: a decoder returns a
 // value of its record's type or throws a DecodeError that says which key held what.
 //
-// zod/mini rather than classic zod: the same checks, a fraction of the bundle (the classic
-// API added 100 KB of gzipped JavaScript to the web build).
-import * as z from 'zod/mini';
+// zod/mini rather than classic zod, imported by name: the bundler then leaves out what is
+// not used (a namespace import keeps every error locale, about 90 KB of gzipped JavaScript).
+import {
+  array,
+  nullish,
+  object,
+  optional,
+  pipe,
+  safeParse,
+  string,
+  transform,
+  unknown,
+  type output,
+  type ZodMiniObject,
+  type ZodMiniType,
+} from 'zod/mini';
+import type { $ZodLooseShape } from 'zod/v4/core';
 
 import { DecodeError } from '@/api/app_exception';
 import { describeJson } from '@/api/json';
@@ -25,17 +39,17 @@ function mustBe(expected: string) {
 
 /** A text field: absent or null gives `fallback` ("" by default); any other non-text fails. */
 export function text(fallback = '') {
-  return z.pipe(
-    z.nullish(z.string({ error: mustBe('text') })),
-    z.transform((value: string | null | undefined) => value ?? fallback),
+  return pipe(
+    nullish(string({ error: mustBe('text') })),
+    transform((value: string | null | undefined) => value ?? fallback),
   );
 }
 
 /** Any JSON value in its text form; `absent` for an absent or null key. */
 export function anyTextForm(absent: string) {
-  return z.pipe(
-    z.optional(z.unknown()),
-    z.transform((value: unknown) =>
+  return pipe(
+    optional(unknown()),
+    transform((value: unknown) =>
       value === undefined || value === null ? absent : jsonTextForm(value),
     ),
   );
@@ -45,23 +59,23 @@ export function anyTextForm(absent: string) {
 export const countText = anyTextForm('0');
 
 /** A list of records: absent or null is an empty list; one bad element fails the whole list. */
-export function listOf<T extends z.ZodMiniType>(element: T) {
-  return z.pipe(
-    z.optional(z.unknown()),
-    z.pipe(
-      z.transform((value: unknown) => value ?? []),
-      z.array(element, { error: mustBe('a list') }),
+export function listOf<T extends ZodMiniType>(element: T) {
+  return pipe(
+    optional(unknown()),
+    pipe(
+      transform((value: unknown) => value ?? []),
+      array(element, { error: mustBe('a list') }),
     ),
   );
 }
 
 /** A list of records that is empty whenever the value is not a list at all. */
-export function listOrEmpty<T extends z.ZodMiniType>(element: T) {
-  return z.pipe(
-    z.optional(z.unknown()),
-    z.pipe(
-      z.transform((value: unknown) => (Array.isArray(value) ? value : [])),
-      z.array(element),
+export function listOrEmpty<T extends ZodMiniType>(element: T) {
+  return pipe(
+    optional(unknown()),
+    pipe(
+      transform((value: unknown) => (Array.isArray(value) ? value : [])),
+      array(element),
     ),
   );
 }
@@ -74,20 +88,23 @@ function ownKeys(value: unknown): unknown {
   return copy;
 }
 
+/** Any JSON list, its elements unchecked. */
+export const anyList = array(unknown(), { error: mustBe('a list') });
+
 /** A JSON object read through `shape`; keys the shape does not name are ignored. */
-export function jsonObject<Shape extends z.core.$ZodLooseShape>(shape: Shape) {
-  return z.pipe(z.transform(ownKeys), z.object(shape, { error: mustBe('an object') }));
+export function jsonObject<Shape extends $ZodLooseShape>(shape: Shape) {
+  return pipe(transform(ownKeys), object(shape, { error: mustBe('an object') }));
 }
 
 /**
  * A record: a JSON object read through `shape`, then built into the app's record by `build`
  * (server keys to camelCase fields, say).
  */
-export function record<Shape extends z.core.$ZodLooseShape, R>(
+export function record<Shape extends $ZodLooseShape, R>(
   shape: Shape,
-  build: (json: z.output<z.ZodMiniObject<Shape>>) => R,
+  build: (json: output<ZodMiniObject<Shape>>) => R,
 ) {
-  return z.pipe(jsonObject(shape), z.transform(build));
+  return pipe(jsonObject(shape), transform(build));
 }
 
 /** Where a failure sits, in the server's own key names: "data" → "profile" → item 1. */
@@ -101,12 +118,8 @@ function describePath(path: readonly PropertyKey[]): string {
  * Decodes `value` with `schema`, or throws a DecodeError naming `what` and the first bad
  * key, such as: The profile: "_br_name" must be text, but it is a number.
  */
-export function decode<T extends z.ZodMiniType>(
-  schema: T,
-  value: unknown,
-  what: string,
-): z.output<T> {
-  const result = z.safeParse(schema, value);
+export function decode<T extends ZodMiniType>(schema: T, value: unknown, what: string): output<T> {
+  const result = safeParse(schema, value);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   const where = issue && issue.path.length > 0 ? `${describePath(issue.path)} ` : '';

@@ -1,13 +1,12 @@
 // The session: who is signed in. One cell lives in the root scope for the whole run; its
 // notifier, AuthController, performs the sign-in request. Nothing here is persisted.
 import { useSyncExternalStore } from 'react';
-import * as z from 'zod/mini';
 
 import { AppException, DecodeError, errorText } from '@/api/app_exception';
 import { sendRequest } from '@/api/client';
 import { bodyObject, isSuccess, payloadAt } from '@/api/envelope';
 import { field } from '@/api/json';
-import { decode } from '@/models/fields';
+import { anyList, decode } from '@/models/fields';
 import { data, failure, loading, type LoadState } from '@/providers/load_state';
 import { StudentProfile } from '@/models/student_profile';
 import { useRootScope } from './root_scope';
@@ -52,9 +51,6 @@ export class AuthController extends Watched {
   }
 }
 
-// The profiles under "data" → "profile": a list whose first element is the student.
-const signInProfiles = z.array(z.unknown(), { error: () => 'must be a list' });
-
 async function signIn(userName: string, password: string): Promise<AuthState> {
   try {
     const response = await sendRequest('POST', 'login', [
@@ -64,11 +60,7 @@ async function signIn(userName: string, password: string): Promise<AuthState> {
     if (response.status !== 200) return failure('Server error');
     const body = await bodyObject(response);
     if (isSuccess(body)) {
-      const profiles = decode(
-        signInProfiles,
-        payloadAt(body, ['data', 'profile']),
-        '"data" → "profile"',
-      );
+      const profiles = decode(anyList, payloadAt(body, ['data', 'profile']), '"data" → "profile"');
       const first = profiles[0];
       if (first === undefined) throw new DecodeError('"profile" is an empty list');
       return data(StudentProfile.fromJson(first));
