@@ -1,3 +1,6 @@
-import { main } from './src/main';
+import { registerRootComponent } from 'expo';
 
-main();
+import { StartUp } from './src/screens/splash/start_up';
+
+// The start-up bundle holds only the splash; StartUp loads the rest of the app (main) behind it.
+registerRootComponent(StartUp);

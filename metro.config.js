@@ -4,6 +4,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The splash's font on the web is a WOFF2 file (src/screens/splash/splash_font.web.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 // pdf-lib depends on tslib 1.x, whose ES module entry breaks under Metro on the web
 // ("Cannot destructure property '__extends'"). Its plain ES6 file works everywhere.
 const tslibEs6 = path.join(path.dirname(require.resolve('tslib')), 'tslib.es6.js');

@@ -1,85 +1,368 @@
-// First-load benchmark of the web build: how many bytes the browser fetches and how long it
-// takes until the splash's text is on screen, over loopback, median of several cold loads
-// (a fresh browser profile each). Run: `npm run build:web && npx tsx scripts/bench_first_load.ts`.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+// First-load benchmark of the web build against the floor: a blank Expo app of the same
+// versions (bench/blank_app/), installed and exported in the same run. Both are served by the
+// stand-in server's static host (compressed, cache headers) on 127.0.0.1 and opened in
+// Chromium at 412 × 915, 7 cold loads each, interleaved, each in a fresh browser profile; then
+// a warm reopen of each in the profile of its last cold load.
+//
+// Run: `npm run bench:first-load` (builds dist/ first). APP_DIST=folder measures another
+// export of the app; RUNS=n changes the number of cold loads; the JSON goes to
+// bench/results/first_load.json (BENCH_OUT=file to change).
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession } from 'playwright-core';
 
-import { startSchoolServer } from '../server/school_server';
+import { startSchoolServer, type SchoolServer } from '../server/school_server';
 
-const RUNS = Number(process.env.RUNS ?? 5);
-const FIRST_TEXT = 'Welcome To Corvanta';
+const RUNS = Number(process.env.RUNS ?? 7);
 const root = path.resolve(__dirname, '..');
-const dist = path.join(root, 'dist');
+const appDist = path.resolve(process.env.APP_DIST ?? path.join(root, 'dist'));
+const fixtureDir = path.join(root, 'bench', 'blank_app');
+const outFile = path.resolve(
+  process.env.BENCH_OUT ?? path.join(root, 'bench', 'results', 'first_load.json'),
+);
+const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+interface Build {
+  readonly name: string;
+  readonly dist: string;
+  /** The first text the page draws. */
+  readonly firstText: string;
+  /** The text of the screen after the splash, if the build has one. */
+  readonly nextText?: string;
+}
+
+interface ColdLoad {
+  firstTextMs: number;
+  bytesBeforeFirstText: number;
+  nextScreenMs: number | null;
+  jsHeapBytes: number;
+}
+
+interface WarmLoad {
+  networkRequests: number;
+  jsOrFontRequests: number;
+  bytesTransferred: number;
+  requests: string[];
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-async function main(): Promise<void> {
-  const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const firstJs = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
-  const gzipped = firstJs.reduce(
-    (sum, name) => sum + gzipSync(readFileSync(path.join(jsDir, name)), { level: 9 }).length,
+function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}): void {
+  execFileSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
+}
+
+/** Installs the blank app (once per fixture version, from npm's cache when it can) and exports it. */
+function buildBlankApp(): string {
+  const files = readdirSync(fixtureDir).filter((name) => !name.startsWith('.'));
+  const hash = createHash('sha256');
+  for (const name of files) hash.update(name).update(readFileSync(path.join(fixtureDir, name)));
+  const workDir = path.join(os.tmpdir(), `corvanta-blank-app-${hash.digest('hex').slice(0, 12)}`);
+  mkdirSync(workDir, { recursive: true });
+  for (const name of files) copyFileSync(path.join(fixtureDir, name), path.join(workDir, name));
+  if (!existsSync(path.join(workDir, 'node_modules', '.package-lock.json'))) {
+    console.log(`Installing the blank app in ${workDir} …`);
+    run('npm', ['install', '--prefer-offline', '--no-audit', '--no-fund'], workDir);
+  }
+  console.log('Exporting the blank app …');
+  rmSync(path.join(workDir, 'dist'), { recursive: true, force: true });
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], workDir, { CI: '1' });
+  return path.join(workDir, 'dist');
+}
+
+/** The scripts index.html loads itself, gzipped at level 9. */
+function firstJsGzipped(dist: string): number {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1] ?? '');
+  return sources.reduce(
+    (sum, src) => sum + gzipSync(readFileSync(path.join(dist, src)), { level: 9 }).length,
     0,
   );
-  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  const server = await startSchoolServer({ port: 0, staticDir: dist });
-  const bytes: number[] = [];
-  const times: number[] = [];
+}
+
+function chunkFiles(dist: string): string[] {
+  const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
+  return readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+}
+
+async function launch(profile: string): Promise<BrowserContext> {
+  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    viewport: { width: 412, height: 915 },
+    args,
+  });
+}
+
+// Marks the first frame in which each text is on screen, polled every frame from the very
+// start of the page. A plain string: tsx would wrap named functions in helpers the page lacks.
+function markTexts(texts: string[]): string {
+  return `
+    (function () {
+      var wanted = ${JSON.stringify(texts)};
+      window.__marks = {};
+      function poll() {
+        var text = document.body ? document.body.innerText : '';
+        var left = 0;
+        for (var i = 0; i < wanted.length; i++) {
+          if (window.__marks[wanted[i]] === undefined) {
+            if (text.indexOf(wanted[i]) >= 0) window.__marks[wanted[i]] = performance.now();
+            else left++;
+          }
+        }
+        if (left > 0) requestAnimationFrame(poll);
+      }
+      requestAnimationFrame(poll);
+    })();
+  `;
+}
+
+interface PageTimings {
+  marks: Record<string, number>;
+  /** Bytes on the wire (compressed, with headers) of every answer finished by the first text. */
+  bytesBefore: number;
+}
+
+async function waitForTexts(
+  context: BrowserContext,
+  origin: string,
+  build: Build,
+): Promise<{ timings: PageTimings; cdp: CDPSession }> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  const texts = [build.firstText, ...(build.nextText ? [build.nextText] : [])];
+  await page.addInitScript(markTexts(texts));
+  await page.goto(origin);
+  await page.waitForFunction(
+    `(${JSON.stringify(texts)}).every(function (t) { return window.__marks[t] !== undefined; })`,
+    undefined,
+    { timeout: 30_000 },
+  );
+  const timings = (await page.evaluate(`(function () {
+    var first = window.__marks[${JSON.stringify(build.firstText)}];
+    var nav = performance.getEntriesByType('navigation')[0];
+    var bytes = nav && nav.responseEnd <= first ? nav.transferSize : 0;
+    performance.getEntriesByType('resource').forEach(function (entry) {
+      if (entry.responseEnd <= first) bytes += entry.transferSize;
+    });
+    return { marks: window.__marks, bytesBefore: bytes };
+  })()`)) as PageTimings;
+  return { timings, cdp };
+}
+
+async function coldLoad(server: SchoolServer, build: Build, profile: string): Promise<ColdLoad> {
+  const context = await launch(profile);
   try {
-    for (let run = 0; run < RUNS; run += 1) {
-      const profile = mkdtempSync(path.join(os.tmpdir(), 'corvanta-bench-'));
-      const context = await chromium.launchPersistentContext(profile, {
-        executablePath,
-        headless: true,
-        viewport: { width: 412, height: 915 },
-        args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-      });
-      try {
-        const page = context.pages()[0] ?? (await context.newPage());
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Network.enable');
-        let received = 0;
-        let textShown = false;
-        cdp.on('Network.loadingFinished', (event) => {
-          if (!textShown) received += event.encodedDataLength;
-        });
-        // Polls every frame from the very start of the page for the first text. A plain
-        // string: tsx would wrap named functions in helpers the page does not have.
-        await page.addInitScript(`
-          (function poll() {
-            if (document.body && document.body.innerText.includes(${JSON.stringify(FIRST_TEXT)})) {
-              window.firstText = performance.now();
-            } else {
-              requestAnimationFrame(poll);
-            }
-          })();
-        `);
-        await page.goto(server.origin);
-        const firstText = await page.waitForFunction(
-          () => (window as unknown as { firstText?: number }).firstText,
-        );
-        textShown = true;
-        times.push(Number(await firstText.jsonValue()));
-        bytes.push(received);
-      } finally {
-        await context.close();
+    const { timings, cdp } = await waitForTexts(context, server.origin, build);
+    // The heap once the page has settled on what follows the splash (or on its one text).
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    const first = timings.marks[build.firstText] ?? NaN;
+    const next = build.nextText ? (timings.marks[build.nextText] ?? NaN) : null;
+    return {
+      firstTextMs: first,
+      bytesBeforeFirstText: timings.bytesBefore,
+      nextScreenMs: next,
+      jsHeapBytes: heap.usedSize,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Opens the build again in a profile that has loaded it once: what still reaches the network. */
+async function warmReopen(server: SchoolServer, build: Build, profile: string): Promise<WarmLoad> {
+  const context = await launch(profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const fromCache = new Set<string>();
+    const urls = new Map<string, string>();
+    const finished = new Map<string, number>();
+    cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
+    cdp.on('Network.requestServedFromCache', (event) => fromCache.add(event.requestId));
+    cdp.on('Network.responseReceived', (event) => {
+      if (event.response.fromDiskCache || event.response.fromPrefetchCache) {
+        fromCache.add(event.requestId);
+      }
+    });
+    cdp.on('Network.loadingFinished', (event) =>
+      finished.set(event.requestId, event.encodedDataLength),
+    );
+    await page.addInitScript(markTexts([build.nextText ?? build.firstText]));
+    await page.goto(server.origin);
+    await page.waitForFunction(
+      `window.__marks[${JSON.stringify(build.nextText ?? build.firstText)}] !== undefined`,
+      undefined,
+      { timeout: 30_000 },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const network = [...urls.entries()].filter(
+      ([id, url]) => !fromCache.has(id) && url.startsWith('http'),
+    );
+    const paths = network.map(([, url]) => new URL(url).pathname);
+    return {
+      networkRequests: network.length,
+      jsOrFontRequests: paths.filter((p) => /\.(js|ttf|otf|woff2?)$/.test(p)).length,
+      bytesTransferred: network.reduce((sum, [id]) => sum + (finished.get(id) ?? 0), 0),
+      requests: paths,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(path.join(appDist, 'index.html'))) {
+    throw new Error(`No web export in ${appDist}: run \`npm run build:web\` first`);
+  }
+  const builds: Build[] = [
+    { name: 'blank Expo app', dist: buildBlankApp(), firstText: 'Hello' },
+    {
+      name: 'Corvanta',
+      dist: appDist,
+      firstText: 'Welcome To Corvanta',
+      nextText: 'Please select your role',
+    },
+  ];
+  const servers = await Promise.all(
+    builds.map((build) => startSchoolServer({ port: 0, staticDir: build.dist })),
+  );
+  const cold: ColdLoad[][] = builds.map(() => []);
+  const warm: WarmLoad[][] = builds.map(() => []);
+  const profiles: string[] = [];
+  try {
+    for (let i = 0; i < RUNS; i += 1) {
+      // Interleaved, the order swapped every run, so a slow moment of the machine hits both.
+      const order = i % 2 === 0 ? [0, 1] : [1, 0];
+      for (const b of order) {
+        const profile = mkdtempSync(path.join(os.tmpdir(), 'corvanta-bench-'));
+        profiles.push(profile);
+        cold[b]!.push(await coldLoad(servers[b]!, builds[b]!, profile));
+        warm[b]!.push(await warmReopen(servers[b]!, builds[b]!, profile));
         rmSync(profile, { recursive: true, force: true });
       }
+      process.stdout.write(`run ${i + 1}/${RUNS} done\n`);
     }
   } finally {
-    await server.close();
+    await Promise.all(servers.map((server) => server.close()));
+    for (const profile of profiles) rmSync(profile, { recursive: true, force: true });
   }
-  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-  console.log(`first JS, gzipped: ${kb(gzipped)} (${firstJs.length} file)`);
-  console.log(`bytes before first text (median of ${RUNS}): ${kb(median(bytes))}`);
-  console.log(
-    `first text after navigation start (median of ${RUNS}): ${median(times).toFixed(0)} ms`,
+
+  const summary = builds.map((build, b) => {
+    const loads = cold[b]!;
+    const reopen = warm[b]!;
+    const next = loads.map((load) => load.nextScreenMs).filter((ms): ms is number => ms !== null);
+    return {
+      name: build.name,
+      dist: build.dist,
+      jsFiles: chunkFiles(build.dist),
+      firstJsGzipped: firstJsGzipped(build.dist),
+      bytesBeforeFirstText: median(loads.map((load) => load.bytesBeforeFirstText)),
+      firstTextMs: median(loads.map((load) => load.firstTextMs)),
+      nextScreenMs: next.length > 0 ? median(next) : null,
+      nextScreenAfterFirstTextMs:
+        next.length > 0
+          ? median(loads.map((load) => (load.nextScreenMs ?? NaN) - load.firstTextMs))
+          : null,
+      jsHeapBytes: median(loads.map((load) => load.jsHeapBytes)),
+      warmNetworkRequests: median(reopen.map((load) => load.networkRequests)),
+      warmJsOrFontRequests: median(reopen.map((load) => load.jsOrFontRequests)),
+      warmBytesTransferred: median(reopen.map((load) => load.bytesTransferred)),
+      warmRequests: reopen[reopen.length - 1]?.requests ?? [],
+      runs: loads,
+    };
+  });
+  mkdirSync(path.dirname(outFile), { recursive: true });
+  writeFileSync(
+    outFile,
+    `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, builds: summary }, null, 2)}\n`,
   );
+
+  const [blank, app] = summary;
+  if (!blank || !app) return;
+  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+  const ms = (n: number | null) => (n === null ? '–' : `${n.toFixed(0)} ms`);
+  const ratio = (a: number | null, b: number | null) =>
+    a === null || b === null || b === 0 ? '' : `${(a / b).toFixed(2)}×`;
+  const rows: [string, string, string, string][] = [
+    [
+      'first JS, gzipped',
+      kb(blank.firstJsGzipped),
+      kb(app.firstJsGzipped),
+      ratio(app.firstJsGzipped, blank.firstJsGzipped),
+    ],
+    [
+      'bytes before first text, compressed',
+      kb(blank.bytesBeforeFirstText),
+      kb(app.bytesBeforeFirstText),
+      ratio(app.bytesBeforeFirstText, blank.bytesBeforeFirstText),
+    ],
+    [
+      'first text',
+      ms(blank.firstTextMs),
+      ms(app.firstTextMs),
+      ratio(app.firstTextMs, blank.firstTextMs),
+    ],
+    ['role selection', '–', ms(app.nextScreenMs), ''],
+    ['role selection after first text', '–', ms(app.nextScreenAfterFirstTextMs), ''],
+    [
+      'JS heap',
+      kb(blank.jsHeapBytes),
+      kb(app.jsHeapBytes),
+      ratio(app.jsHeapBytes, blank.jsHeapBytes),
+    ],
+    [
+      'warm reopen: requests to the network',
+      String(blank.warmNetworkRequests),
+      String(app.warmNetworkRequests),
+      '',
+    ],
+    [
+      'warm reopen: of them JS or fonts',
+      String(blank.warmJsOrFontRequests),
+      String(app.warmJsOrFontRequests),
+      '',
+    ],
+    [
+      'warm reopen: bytes transferred',
+      `${blank.warmBytesTransferred} B`,
+      `${app.warmBytesTransferred} B`,
+      ratio(app.warmBytesTransferred, blank.warmBytesTransferred),
+    ],
+  ];
+  const header: [string, string, string, string] = ['', blank.name, app.name, 'ratio'];
+  const widths = header.map((cell, i) =>
+    Math.max(cell.length, ...rows.map((row) => row[i]!.length)),
+  );
+  const line = (cells: string[]) =>
+    `| ${cells.map((cell, i) => cell.padEnd(widths[i]!)).join(' | ')} |`;
+  console.log(`\nFirst load, median of ${RUNS} cold loads (Chromium 412 × 915, loopback)`);
+  console.log(line(header));
+  console.log(line(widths.map((w) => '-'.repeat(w))));
+  for (const row of rows) console.log(line(row));
+  console.log(`\nJS files of the app: ${app.jsFiles.join(', ')}`);
+  console.log(`warm reopen of the app asked: ${app.warmRequests.join(', ') || 'nothing'}`);
+  console.log(`figures: ${path.relative(root, outFile)}`);
 }
 
 main().catch((error: unknown) => {

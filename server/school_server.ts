@@ -11,6 +11,7 @@ import serveStatic from 'serve-static';
 
 import { endpoints, type Endpoint } from '@/api/endpoints';
 import { hashPassword, verifyPassword } from './passwords';
+import { createStaticHost } from './static_host';
 import { STUDENTS, type Student } from './seed';
 
 /** A per-endpoint override of the normal answer; unset fields keep the normal answer's. */
@@ -182,8 +183,7 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
     index: false,
     redirect: false,
   });
-  const serveApp = options.staticDir ? serveStatic(options.staticDir) : undefined;
-  const appIndex = options.staticDir ? path.join(options.staticDir, 'index.html') : undefined;
+  const appHost = options.staticDir ? createStaticHost(options.staticDir) : undefined;
 
   const requests: LoggedRequest[] = [];
   const scenarios = new Map<Endpoint, Scenario>();
@@ -264,20 +264,21 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
     });
   }
 
-  function answerStatic(req: IncomingMessage, res: ServerResponse): void {
-    if (!serveApp || !appIndex) {
+  function answerStatic(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+    const method = req.method ?? 'GET';
+    if (!appHost || (method !== 'GET' && method !== 'HEAD')) {
       notFound(res);
       return;
     }
-    serveApp(req, res, () => {
-      if (!acceptsHtml(req)) {
-        notFound(res);
-        return;
-      }
-      // A page path of the single-page app: every such path loads the app's index.html.
-      req.url = '/index.html';
-      serveApp(req, res, () => notFound(res));
-    });
+    const outcome = appHost.serveFile(req, res, pathname);
+    if (outcome === 'served') return;
+    if (outcome === 'refused') {
+      sendAnswer(res, json({ success: false, message: 'Forbidden' }, 403));
+      return;
+    }
+    // A page path of the single-page app: every such path loads the app's index.html.
+    if (acceptsHtml(req) && appHost.serveFile(req, res, '/index.html') === 'served') return;
+    notFound(res);
   }
 
   const server = createServer((req, res) => {
@@ -287,7 +288,7 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
     const rawQuery = mark < 0 ? '' : url.slice(mark + 1);
 
     if (pathname !== APP_PREFIX && !pathname.startsWith(`${APP_PREFIX}/`)) {
-      answerStatic(req, res);
+      answerStatic(req, res, pathname);
       return;
     }
     const query = new URLSearchParams(rawQuery);

@@ -1,6 +1,5 @@
 import { loadAsync, useFonts } from 'expo-font';
-import { registerRootComponent } from 'expo';
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -39,14 +38,18 @@ export function MyApp({ initialRouteName }: MyAppProps) {
   );
 }
 
-/** Program entry: one root scope for the whole run, and the app inside it. */
-export function main(): void {
+/**
+ * Program entry of the loaded app: one root scope for the whole run, and the app inside it.
+ * The start-up shell (src/screens/splash/start_up.tsx) calls it once this module has
+ * arrived, and renders what it returns.
+ */
+export function main(): ComponentType {
   const scope = createRootScope();
-  registerRootComponent(function Root() {
+  return function Root() {
     return (
       <RootScopeProvider scope={scope}>
         <MyApp />
       </RootScopeProvider>
     );
-  });
+  };
 }

@@ -1,44 +1,30 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useEffect, useState } from 'react';
 
 import type { ScreenProps } from '@/navigation';
-import { colors } from '@/ui/colors';
-import { roboto } from '@/ui/fonts';
+import { splashShownAt, takeOverSplash } from './splash_start';
+import { SplashView } from './splash_view';
 
-/** How long the logo stays before role selection replaces it. Nothing loads meanwhile. */
+/** How long the logo stays before role selection replaces it. */
 export const SPLASH_DURATION_MS = 2000;
 
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
+  // The two seconds run from the splash's first appearance: on the web the start-up shell
+  // drew it while this screen's code was still loading.
+  const [shownAt] = useState(() => splashShownAt() ?? Date.now());
   useEffect(() => {
+    takeOverSplash();
     // One delay per splash; if the splash is gone when it ends, nothing happens.
-    const timer = setTimeout(() => navigation.replace('RoleSelection'), SPLASH_DURATION_MS);
+    const left = Math.max(0, SPLASH_DURATION_MS - (Date.now() - shownAt));
+    const timer = setTimeout(() => navigation.replace('RoleSelection'), left);
     return () => clearTimeout(timer);
-  }, [navigation]);
+  }, [navigation, shownAt]);
 
   return (
-    <View style={styles.page}>
+    <>
       {/* The only white page without a title bar: dark status-bar icons while it shows. */}
       <StatusBar style="dark" />
-      <Image
-        source={require('../../../assets/corvanta.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="Corvanta logo"
-      />
-      <Text style={styles.welcome}>Welcome To Corvanta</Text>
-    </View>
+      <SplashView />
+    </>
   );
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
-  logo: { width: 150, height: 100 },
-  welcome: { fontFamily: roboto.extraBold, fontSize: 22, color: colors.black, marginTop: 16 },
-});

@@ -1,0 +1,135 @@
+// The first load in the browser: the start-up bundle draws the splash, and only then is the
+// rest of the app fetched, arriving before role selection; a rest that fails to arrive
+// leaves the splash with its error and a retry.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { screenshot, useJourney, visible, visibleText } from './browser';
+
+const STEP = { timeout: 90_000 };
+const SPLASH_TEXT = 'Welcome To Corvanta';
+const ROLE_HEADING = 'Please select your role';
+const LOAD_FAILED = 'Corvanta could not be loaded. Check the connection, then try again.';
+/** The rest of the app: the bundle file Metro splits off at the entry's import(). */
+const REST_OF_APP = /\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/;
+
+// Puts a mark in the page's own performance timeline in the first frame that shows each
+// text. A plain string: tsx would wrap named functions in helpers the page does not have.
+const MARK_TEXTS = `
+  (function () {
+    var texts = { 'splash-text': ${JSON.stringify(SPLASH_TEXT)}, 'role-selection': ${JSON.stringify(ROLE_HEADING)} };
+    function poll() {
+      var shown = document.body ? document.body.innerText : '';
+      var left = 0;
+      Object.keys(texts).forEach(function (mark) {
+        if (performance.getEntriesByName(mark, 'mark').length > 0) return;
+        if (shown.indexOf(texts[mark]) >= 0) performance.mark(mark);
+        else left++;
+      });
+      if (left > 0) requestAnimationFrame(poll);
+    }
+    requestAnimationFrame(poll);
+  })();
+`;
+
+interface Timeline {
+  marks: Record<string, number>;
+  resources: { path: string; startTime: number; responseEnd: number }[];
+}
+
+async function timeline(page: Page): Promise<Timeline> {
+  return page.evaluate(() => ({
+    marks: Object.fromEntries(
+      performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime]),
+    ),
+    resources: performance.getEntriesByType('resource').map((entry) => ({
+      path: new URL(entry.name).pathname,
+      startTime: entry.startTime,
+      responseEnd: (entry as PerformanceResourceTiming).responseEnd,
+    })),
+  }));
+}
+
+describe('the first load', () => {
+  const journey = useJourney();
+
+  test(
+    'the rest of the app is fetched after the splash is drawn, before role selection',
+    STEP,
+    async () => {
+      const { page, server } = journey();
+      await page.addInitScript(MARK_TEXTS);
+      await page.goto(server.origin);
+      await visibleText(page, ROLE_HEADING).waitFor();
+
+      const { marks, resources } = await timeline(page);
+      const splash = marks['splash-text'];
+      const role = marks['role-selection'];
+      assert.ok(splash !== undefined && role !== undefined, 'both screens were marked');
+
+      const rest = resources.filter((entry) => REST_OF_APP.test(entry.path));
+      assert.equal(rest.length, 1, 'the rest of the app is one file, fetched once');
+      assert.ok(rest[0]!.startTime >= splash, 'asked for only once the splash is on screen');
+      assert.ok(rest[0]!.responseEnd <= role, 'arrived before role selection');
+
+      // Fonts by need: the splash waits for its own weight only; the others come after it.
+      const fonts = resources.filter((entry) => /\.(ttf|woff2)$/.test(entry.path));
+      const beforeSplash = fonts.filter((entry) => entry.startTime < splash).map((e) => e.path);
+      assert.equal(
+        beforeSplash.length,
+        1,
+        `one font before the splash: ${beforeSplash.join(', ')}`,
+      );
+      assert.match(beforeSplash[0]!, /latin-800-normal\.[0-9a-f]+\.woff2$/);
+      for (const weight of ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold']) {
+        const file = fonts.find((entry) => entry.path.includes(`Roboto_${weight}.`));
+        assert.ok(
+          file !== undefined && file.startTime >= splash,
+          `${weight} loads behind the splash`,
+        );
+      }
+
+      // The splash still stays its two seconds (one frame of the marks' polling aside).
+      assert.ok(role - splash >= 2000 - 20, `role selection ${Math.round(role - splash)} ms after`);
+      await screenshot(page, 'first_load_role_selection');
+    },
+  );
+});
+
+describe('a first load whose second part fails', () => {
+  const journey = useJourney();
+
+  test(
+    'the splash shows the error and a retry, which recovers once the file arrives',
+    STEP,
+    async () => {
+      const { page, server, phone } = journey();
+      await page.route(REST_OF_APP, (route) => route.abort('internetdisconnected'));
+      await page.goto(server.origin);
+
+      await visibleText(page, LOAD_FAILED).waitFor();
+      await visibleText(page, SPLASH_TEXT).waitFor();
+      const retry = visible(page.getByRole('button', { name: 'Try again' }));
+      await retry.waitFor();
+      await screenshot(page, 'first_load_failed');
+      assert.equal(await page.getByText(ROLE_HEADING).count(), 0, 'no role selection');
+
+      // Pressing again while the file is still blocked shows the error again, not a blank page.
+      await Promise.all([page.waitForRequest(REST_OF_APP), retry.tap()]);
+      await visibleText(page, LOAD_FAILED).waitFor();
+
+      await page.unroute(REST_OF_APP);
+      await retry.tap();
+      await visibleText(page, ROLE_HEADING).waitFor();
+      await visibleText(page, 'Student').waitFor();
+      assert.equal(await page.getByText(LOAD_FAILED).count(), 0, 'the error is gone');
+
+      // The blocked attempts are this test's doing; nothing else may have gone wrong.
+      const expected = (problem: string) =>
+        /main-[0-9a-f]+\.js/.test(problem) || /Failed to load resource/.test(problem);
+      const unexpected = phone.problems.filter((problem) => !expected(problem));
+      phone.problems.splice(0, phone.problems.length, ...unexpected);
+    },
+  );
+});

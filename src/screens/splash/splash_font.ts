@@ -1,0 +1,20 @@
+import { isLoaded, loadAsync } from 'expo-font';
+
+import { firstScreenFontFiles, laterFontFiles } from '@/ui/fonts';
+
+// On Android the splash's weight is the same file the app uses later; the rest of the
+// weights load behind the splash.
+
+export function splashFontReady(): boolean {
+  return Object.keys(firstScreenFontFiles).every((name) => isLoaded(name));
+}
+
+/** The splash's one weight: what its first frame waits for. */
+export function loadSplashFont(): Promise<void> {
+  return loadAsync(firstScreenFontFiles);
+}
+
+/** Every weight the screens after the splash use. */
+export function loadLaterFonts(): Promise<void> {
+  return loadAsync(laterFontFiles);
+}
