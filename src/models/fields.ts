@@ -15,7 +15,9 @@ export function jsonTextForm(value: unknown): string {
 
 function mustBe(expected: string) {
   return (issue: { input?: unknown }) =>
-    `must be ${expected}, but it is ${describeJson(issue.input)}`;
+    issue.input === undefined
+      ? `must be ${expected}, but it is absent`
+      : `must be ${expected}, but it is ${describeJson(issue.input)}`;
 }
 
 /** A text field: absent or null gives `fallback` ("" by default); any other non-text fails. */
@@ -24,6 +26,11 @@ export function text(fallback = '') {
     .string({ error: mustBe('text') })
     .nullish()
     .transform((value) => value ?? fallback);
+}
+
+/** A text field with no default: absent, null or any other non-text fails. */
+export function requiredText() {
+  return z.string({ error: mustBe('text') });
 }
 
 /** A count kept as text whatever its JSON form (15 and "15" both give "15"); "0" when absent. */
@@ -43,6 +50,11 @@ export function anyTextForm(absent: string) {
 /** A list of records: absent or null is an empty list; one bad element fails the whole list. */
 export function listOf<T extends z.ZodType>(element: T) {
   return z.preprocess((value) => value ?? [], z.array(element, { error: mustBe('a list') }));
+}
+
+/** A list of records with no default: absent, null or a non-list fails, as does one bad element. */
+export function requiredListOf<T extends z.ZodType>(element: T) {
+  return z.array(element, { error: mustBe('a list') });
 }
 
 /** A list of records that is empty whenever the value is not a list at all. */
