@@ -9,7 +9,6 @@ export class UriComponentError extends Error {
 }
 
 const HEX = /^[0-9A-Fa-f]{2}$/;
-// eslint-disable-next-line no-control-regex
 const ASCII_WITHOUT_PERCENT = /^[\u0000-\u0024\u0026-\u007F]*$/;
 
 /**
