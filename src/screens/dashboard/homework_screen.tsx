@@ -66,7 +66,9 @@ function HomeworkCard({ entry }: { entry: Homework }) {
   return (
     <Card style={styles.card} mode="elevated" testID="homework-card">
       <Card.Content style={styles.cardContent}>
-        <Text style={styles.commonTopics}>{entry.commonTopics}</Text>
+        <Text style={styles.commonTopics} testID="homework-common-topics">
+          {entry.commonTopics}
+        </Text>
         <Text variant="bodyMedium">{entry.topics}</Text>
         <View style={styles.dateLine}>
           <AppIcon name="calendar" size={16} color={colors.grey600} />
