@@ -70,7 +70,9 @@ function NoticeCard({ notice }: { notice: Notice }) {
       <Card.Content style={styles.cardContent}>
         <View style={styles.subjectRow}>
           <AppIcon name="bullhorn" size={24} color={colors.teal} />
-          <Text style={styles.subject}>{notice.subject}</Text>
+          <Text style={styles.subject} testID="notice-subject">
+            {notice.subject}
+          </Text>
         </View>
         <Text variant="bodyMedium">{notice.body}</Text>
         <Text style={styles.date} testID="notice-date">{`🗓 ${notice.date}`}</Text>
