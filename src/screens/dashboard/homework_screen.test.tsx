@@ -101,7 +101,7 @@ test.each([
   ['a null topic', answer([{ ...ENTRIES[0], _homework_topics: null }]), /"_homework_topics"/],
   ['an entry that is not an object', answer([ENTRIES[0], 'x']), /item 2/],
   ['"homework_list" null', answer(null), /"homework_list"/],
-  ['no "data"', JSON.stringify({ success: true }), /"data"/],
+  ['no "data"', JSON.stringify({ success: true }), /"data" must be an object, but it is absent/],
   ['a body that is not JSON', '<html>busy</html>', /SyntaxError/],
 ])('%s fails the whole list and shows "Error: " and the text', async (_case, body, text) => {
   await openHomework({ body });
