@@ -65,11 +65,13 @@ function fromCodePoints(points: number[]): string {
 
 /**
  * Strict UTF-8: overlong forms, surrogates, code points above U+10FFFF and truncated
- * sequences are errors, never replacement characters. A leading byte-order mark is dropped.
+ * sequences are errors, never replacement characters. A leading byte-order mark is dropped
+ * unless `keepByteOrderMark` (text that is not a whole body keeps every character).
  */
-export function decodeUtf8(bytes: Uint8Array): string {
+export function decodeUtf8(bytes: Uint8Array, { keepByteOrderMark = false } = {}): string {
   const points: number[] = [];
-  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  const bom = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+  let i = bom && !keepByteOrderMark ? 3 : 0;
   while (i < bytes.length) {
     const b0 = bytes[i] as number;
     let need: number;

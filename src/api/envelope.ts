@@ -42,7 +42,7 @@ export function payloadAt(body: JsonObject, path: readonly string[]): unknown {
   for (const key of path) {
     if (!isJsonObject(value)) {
       throw new DecodeError(
-        `${walked.map((k) => `"${k}"`).join(' → ')} must be an object, but it is ${describeJson(value)}`,
+        `${walked.map((k) => `"${k}"`).join(' → ')} must be an object, but it is ${value === undefined ? 'absent' : describeJson(value)}`,
       );
     }
     value = field(value, key);

@@ -1,7 +1,17 @@
 import type * as z from 'zod/mini';
 
 import { DecodeError } from '@/api/app_exception';
-import { anyTextForm, countText, decode, jsonObject, listOf, listOrEmpty, text } from './fields';
+import {
+  anyTextForm,
+  countText,
+  decode,
+  listOf,
+  listOrEmpty,
+  jsonObject,
+  requiredListOf,
+  requiredText,
+  text,
+} from './fields';
 
 // Each recurring rule against the edge values a server sends: a key absent, null, an empty
 // text, a number, a list, an object.
@@ -34,6 +44,20 @@ const rules: [rule: string, schema: z.ZodMiniType, rows: Row[]][] = [
       [null, '0'],
       ['', ''],
       [85, FAILS],
+    ],
+  ],
+  [
+    'required text: texts as they are, absent, null or anything else fails',
+    requiredText(),
+    [
+      ['', ''],
+      [' a ', ' a '],
+      [absent, FAILS],
+      [null, FAILS],
+      [7, FAILS],
+      [['a'], FAILS],
+      [{}, FAILS],
+      [false, FAILS],
     ],
   ],
   [
@@ -78,6 +102,19 @@ const rules: [rule: string, schema: z.ZodMiniType, rows: Row[]][] = [
       ],
       [[{ name: 'a' }, { name: 1 }], FAILS],
       [[{ name: 'a' }, 'b'], FAILS],
+    ],
+  ],
+  [
+    'required list: absent or null fails, one bad element fails the whole list',
+    requiredListOf(element),
+    [
+      [absent, FAILS],
+      [null, FAILS],
+      [{}, FAILS],
+      ['', FAILS],
+      [[], []],
+      [[{ name: 'a' }], [{ name: 'a' }]],
+      [[{ name: 'a' }, 7], FAILS],
     ],
   ],
   [
@@ -126,8 +163,14 @@ test.each([
   ],
   [{ list: {} }, 'The record: "list" must be a list, but it is an object'],
   [[1], 'The record: must be an object, but it is a list'],
+  [{ list: [], needed: null }, 'The record: "needed" must be text, but it is null'],
+  [{ list: [] }, 'The record: "needed" must be text, but it is absent'],
 ])('a failure says which key held what: %j', (json, message) => {
-  const schema = jsonObject({ key: text(), list: listOf(jsonObject({ key: text() })) });
+  const schema = jsonObject({
+    key: text(),
+    list: listOf(jsonObject({ key: text() })),
+    needed: requiredText(),
+  });
   expect(() => decode(schema, json, 'The record')).toThrow(message);
 });
 

@@ -34,7 +34,9 @@ export function jsonTextForm(value: unknown): string {
 
 function mustBe(expected: string) {
   return (issue: { input?: unknown }) =>
-    `must be ${expected}, but it is ${describeJson(issue.input)}`;
+    issue.input === undefined
+      ? `must be ${expected}, but it is absent`
+      : `must be ${expected}, but it is ${describeJson(issue.input)}`;
 }
 
 /** A text field: absent or null gives `fallback` ("" by default); any other non-text fails. */
@@ -43,6 +45,11 @@ export function text(fallback = '') {
     nullish(string({ error: mustBe('text') })),
     transform((value: string | null | undefined) => value ?? fallback),
   );
+}
+
+/** A text field with no default: absent, null or any other non-text fails. */
+export function requiredText() {
+  return string({ error: mustBe('text') });
 }
 
 /** Any JSON value in its text form; `absent` for an absent or null key. */
@@ -67,6 +74,11 @@ export function listOf<T extends ZodMiniType>(element: T) {
       array(element, { error: mustBe('a list') }),
     ),
   );
+}
+
+/** A list of records with no default: absent, null or a non-list fails, as does one bad element. */
+export function requiredListOf<T extends ZodMiniType>(element: T) {
+  return array(element, { error: mustBe('a list') });
 }
 
 /** A list of records that is empty whenever the value is not a list at all. */
