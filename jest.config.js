@@ -14,5 +14,9 @@ module.exports = {
     '^@server/(.*)$': '<rootDir>/server/$1',
     // As in metro.config.js: the app's SVG icons stand in for the icon-font module.
     '^@react-native-vector-icons/material-design-icons$': '<rootDir>/src/ui/vector_icons_shim.tsx',
+    // The device's PDF storage and font files have Node stand-ins: a temporary folder, and
+    // the fonts read from their npm packages.
+    '(^|/)device_pdf_storage$': '<rootDir>/test/temp_pdf_storage.ts',
+    '(^|/)pdf_font_files$': '<rootDir>/test/pdf_font_files.ts',
   },
 };
