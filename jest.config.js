@@ -8,15 +8,17 @@ module.exports = {
   // A cold first render of the navigation stack takes several seconds under babel-jest.
   testTimeout: 30000,
   moduleNameMapper: {
+    // Before the aliases (the first match wins): Node stand-ins for the device's PDF storage
+    // (a temporary folder) and font files (read from their npm packages), and the PDF code
+    // loaded with require, as jest runs no import().
+    '(^|/)device_pdf_storage$': '<rootDir>/test/temp_pdf_storage.ts',
+    '(^|/)pdf_font_files$': '<rootDir>/test/pdf_font_files.ts',
+    '(^|/)load_result_pdf$': '<rootDir>/test/load_result_pdf.ts',
     // The import aliases of tsconfig.json.
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
     '^@server/(.*)$': '<rootDir>/server/$1',
     // As in metro.config.js: the app's SVG icons stand in for the icon-font module.
     '^@react-native-vector-icons/material-design-icons$': '<rootDir>/src/ui/vector_icons_shim.tsx',
-    // The device's PDF storage and font files have Node stand-ins: a temporary folder, and
-    // the fonts read from their npm packages.
-    '(^|/)device_pdf_storage$': '<rootDir>/test/temp_pdf_storage.ts',
-    '(^|/)pdf_font_files$': '<rootDir>/test/pdf_font_files.ts',
   },
 };
