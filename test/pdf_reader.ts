@@ -17,12 +17,12 @@ import {
   PDFStream,
 } from 'pdf-lib';
 
-function withPdfFile<T>(bytes: Uint8Array, use: (file: string, folder: string) => T): T {
+function withPdfFile<T>(bytes: Uint8Array, read: (file: string, folder: string) => T): T {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'corvanta-pdf-read-'));
   try {
     const file = path.join(folder, 'doc.pdf');
     writeFileSync(file, bytes);
-    return use(file, folder);
+    return read(file, folder);
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

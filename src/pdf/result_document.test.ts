@@ -13,7 +13,6 @@ import {
   type ResultDocumentContent,
   type ResultDocumentSubject,
 } from './result_document';
-import { splitRuns } from './text_runs';
 
 const artifacts = path.join(__dirname, '..', '..', 'e2e', 'artifacts', 'pdf');
 
@@ -194,7 +193,9 @@ describe('Bengali in the report', () => {
     const nameOf = new Map<string, string>();
     for (let id = original.numGlyphs - 1; id >= 0; id -= 1) {
       const glyph = original.getGlyph(id);
-      nameOf.set(glyph.path.toSVG(), glyph.name);
+      // fontkit's types leave out the glyph's PostScript name, which it does read.
+      const name = 'name' in glyph && typeof glyph.name === 'string' ? glyph.name : `#${id}`;
+      nameOf.set(glyph.path.toSVG(), name);
     }
     nameOf.set('', 'space');
     const drawn = drawing.texts

@@ -145,10 +145,28 @@ interface Line {
  */
 const parsedFonts = new WeakMap<Uint8Array, FontkitFont>();
 
+/** Shaped texts kept per font; shaping is most of a report's time, and texts repeat. */
+const SHAPED_TEXTS_KEPT = 4000;
+
 function parseFont(bytes: Uint8Array): FontkitFont {
   let font = parsedFonts.get(bytes);
   if (font === undefined) {
     font = fontkit.create(bytes);
+    // pdf-lib shapes every drawn text again to find its glyphs; with the layouts kept on
+    // the font itself, a text is shaped once (fontkit's layout is a pure function of the
+    // font, the text and the features, and the report passes no features).
+    const shape = font.layout.bind(font);
+    const shaped = new Map<string, GlyphRun>();
+    font.layout = (text, features) => {
+      if (features !== undefined) return shape(text, features);
+      let run = shaped.get(text);
+      if (run === undefined) {
+        if (shaped.size >= SHAPED_TEXTS_KEPT) shaped.clear();
+        run = shape(text);
+        shaped.set(text, run);
+      }
+      return run;
+    };
     parsedFonts.set(bytes, font);
   }
   return font;
@@ -159,15 +177,7 @@ async function embedFaces(doc: PDFDocument, fonts: ResultDocumentFonts): Promise
   const embed = async (bytes: Uint8Array): Promise<Face> => {
     const shaper = parseFont(bytes);
     const font = await doc.embedFont(bytes, { subset: true });
-    const shaped = new Map<string, GlyphRun>();
-    const shape = (text: string) => {
-      let run = shaped.get(text);
-      if (run === undefined) {
-        run = shaper.layout(text);
-        shaped.set(text, run);
-      }
-      return run;
-    };
+    const shape = (text: string) => shaper.layout(text);
     return {
       font,
       shaper,

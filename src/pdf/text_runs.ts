@@ -58,7 +58,6 @@ export function splitRuns(text: string): TextRun[] {
 
 /** Control characters (line breaks, tabs) would draw as missing glyphs: they become spaces. */
 export function flattenControls(text: string): string {
-  // eslint-disable-next-line no-control-regex
   return text.replace(/[\u0000-\u001f\u007f\u0085\u2028\u2029]/g, ' ');
 }
 
