@@ -8,6 +8,12 @@ module.exports = {
   // A cold first render of the navigation stack takes several seconds under babel-jest.
   testTimeout: 30000,
   moduleNameMapper: {
+    // Before the aliases (the first match wins): Node stand-ins for the device's PDF storage
+    // (a temporary folder) and font files (read from their npm packages), and the PDF code
+    // loaded with require, as jest runs no import().
+    '(^|/)device_pdf_storage$': '<rootDir>/test/temp_pdf_storage.ts',
+    '(^|/)pdf_font_files$': '<rootDir>/test/pdf_font_files.ts',
+    '(^|/)load_result_pdf$': '<rootDir>/test/load_result_pdf.ts',
     // The import aliases of tsconfig.json.
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',

@@ -1,0 +1,99 @@
+import { readFileSync } from 'node:fs';
+
+import { devicePdfStorage } from '@/platform/device_pdf_storage';
+import { pdfStorageControl } from '@test/temp_pdf_storage';
+
+import {
+  exportToPDF,
+  outcomeMessage,
+  PERMISSION_REQUIRED,
+  resultFileName,
+  SAVE_FAILED,
+} from './export_to_pdf';
+import type { ResultDocumentContent } from './result_document';
+
+function content(termName: string): ResultDocumentContent {
+  return {
+    result: {
+      termName,
+      subjects: [{ subjectName: 'Bangla', totalMarks: '80', gpa: '5.00', grade: 'A+' }],
+    },
+    uniqueId: 'STD-7',
+    averageGpa: '5.00',
+    averageMarks: '80.00',
+  };
+}
+
+beforeEach(() => pdfStorageControl.reset());
+
+describe('resultFileName', () => {
+  it.each([
+    ['Half Yearly 2025', 'Half Yearly 2025_Result.pdf'],
+    ['1/2', '1_2_Result.pdf'],
+    ['a//b/', 'a__b__Result.pdf'],
+    ['অর্ধবার্ষিক ২০২৫', 'অর্ধবার্ষিক ২০২৫_Result.pdf'],
+    ['', '_Result.pdf'],
+  ])('%j → %j', (termName, fileName) => {
+    expect(resultFileName(termName)).toBe(fileName);
+  });
+});
+
+describe('exportToPDF', () => {
+  it('saves the report under the term name in the directory and reports the full path', async () => {
+    const outcome = await exportToPDF(content('Half Yearly 2025'));
+    const expectedPath = `${pdfStorageControl.directory}/Half Yearly 2025_Result.pdf`;
+    expect(outcome).toEqual({ kind: 'saved', path: expectedPath });
+    expect(outcomeMessage(outcome)).toBe(`PDF saved to: ${expectedPath}`);
+    expect(readFileSync(expectedPath).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+
+    // A "/" in the term name stays out of the path: the file lands in the same directory.
+    const half = await exportToPDF(content('1/2'));
+    expect(half).toEqual({ kind: 'saved', path: `${pdfStorageControl.directory}/1_2_Result.pdf` });
+    expect(pdfStorageControl.files()).toEqual(['1_2_Result.pdf', 'Half Yearly 2025_Result.pdf']);
+  });
+
+  it('writes the same bytes on a second press, replacing the file', async () => {
+    const first = await exportToPDF(content('Annual'));
+    if (first.kind !== 'saved') throw new Error('not saved');
+    const before = readFileSync(first.path);
+    const [second, third] = await Promise.all([
+      exportToPDF(content('Annual')),
+      exportToPDF(content('Annual')),
+    ]);
+    expect(second).toEqual(first);
+    expect(third).toEqual(first);
+    expect(readFileSync(first.path).equals(before)).toBe(true);
+    expect(pdfStorageControl.files()).toEqual(['Annual_Result.pdf']);
+  });
+
+  it('writes nothing when the permission is denied, and saves on a later press that is allowed', async () => {
+    pdfStorageControl.answers = [false];
+    const denied = await exportToPDF(content('Final'));
+    expect(denied).toEqual({ kind: 'permission-denied' });
+    expect(outcomeMessage(denied)).toBe(PERMISSION_REQUIRED);
+    expect(pdfStorageControl.files()).toEqual([]);
+
+    const allowed = await exportToPDF(content('Final'));
+    expect(allowed.kind).toBe('saved');
+    expect(pdfStorageControl.files()).toEqual(['Final_Result.pdf']);
+    // Each press asks again.
+    expect(pdfStorageControl.permissionRequests).toBe(2);
+  });
+
+  it('says "Could not save the PDF." when the write fails', async () => {
+    pdfStorageControl.failWrites = true;
+    const outcome = await exportToPDF(content('Final'));
+    expect(outcome.kind).toBe('failed');
+    expect(outcomeMessage(outcome)).toBe(SAVE_FAILED);
+    expect(pdfStorageControl.files()).toEqual([]);
+  });
+
+  it('says "Could not save the PDF." when the PDF code cannot be loaded', async () => {
+    const outcome = await exportToPDF(content('Final'), {
+      storage: devicePdfStorage,
+      loadPdf: () => Promise.reject(new Error('chunk failed to load')),
+    });
+    expect(outcomeMessage(outcome)).toBe(SAVE_FAILED);
+    expect(pdfStorageControl.files()).toEqual([]);
+  });
+});
