@@ -53,3 +53,17 @@ test.each([
 ])('%p is shown as %s', (value, shown) => {
   expect(formatAverage(value)).toBe(shown);
 });
+
+test('agrees with the exact rounding of this engine for thousands of values and every half', () => {
+  // V8's toFixed rounds the exact value with halves upwards, which for positive values is
+  // the rule above; other engines need not, so the app does not rely on it.
+  let seed = 7;
+  const next = () => {
+    seed = (seed * 48271) % 2147483647;
+    return seed / 2147483647;
+  };
+  const values: number[] = [];
+  for (let i = 0; i < 5000; i += 1) values.push(next() * 1000, Math.round(next() * 1e5) / 1000);
+  for (let i = 0; i < 800; i += 1) values.push(i / 8);
+  for (const value of values) expect(formatAverage(value)).toBe(value.toFixed(2));
+});
