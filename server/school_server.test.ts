@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { endpoints, type Endpoint } from '@/api/endpoints';
 import { startSchoolServer, type Scenario, type SchoolServer } from './school_server';
-import { DEMO_CREDENTIALS, STUDENT_IDS } from './seed';
+import { DEMO_CREDENTIALS, STUDENT_IDS, STUDENTS } from './seed';
 
 type Json = Record<string, unknown>;
 type Params = [string, string][];
@@ -274,19 +274,22 @@ describe('data of the full student', () => {
     },
   );
 
-  it('lists three exam terms whose results carry the term id', async () => {
+  it('lists the exam terms of every session; each result is found under its own session', async () => {
+    const seeded = STUDENTS.find((student) => student.profile._uniq_id === FULL)?.examTerms ?? [];
     const terms = list(
       field((await callJson('examResults', [['user_name', FULL]])).data, 'available_exam_type'),
     );
-    expect(terms).toHaveLength(3);
+    expect(terms).toEqual(seeded.map((entry) => entry.term));
+    expect(new Set(seeded.map((entry) => entry.session))).toEqual(new Set(['2025', '2026']));
     const grades = new Set<unknown>();
-    for (const term of terms) {
-      const body = await callJson('examResults', [
-        ['user_name', FULL],
-        ['exam_session', '2025'],
-        ['exam_type[]', String(term._id)],
-      ]);
-      const [result, ...others] = list(field(body.data, 'result_test'));
+    for (const { term, session } of seeded) {
+      const ask = (year: string) =>
+        callJson('examResults', [
+          ['user_name', FULL],
+          ['exam_session', year],
+          ['exam_type[]', term._id],
+        ]);
+      const [result, ...others] = list(field((await ask(session)).data, 'result_test'));
       expect(others).toEqual([]);
       expect(result).toMatchObject({ term_id: term._id, term_name: term._term_name });
       for (const subject of list(result?.results)) {
@@ -298,6 +301,9 @@ describe('data of the full student', () => {
         ]);
         grades.add(subject._obt_grade);
       }
+      // Another session's year finds nothing for the term.
+      const otherYear = String(Number(session) + 1);
+      expect(list(field((await ask(otherYear)).data, 'result_test'))).toEqual([]);
     }
     for (const grade of ['A+', 'A', 'A-', 'B', 'C', 'F']) expect(grades).toContain(grade);
   });

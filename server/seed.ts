@@ -4,7 +4,8 @@
 //
 // Students:
 // - "demo" (STD-2025-0142): every profile field filled, a photo, 60 school days of attendance
-//   with every status, homework, notices, invoices in 2024, 2025 and 2026, three exam terms.
+//   with every status, homework, notices, invoices in 2024, 2025 and 2026, exam terms of the
+//   2025 and 2026 sessions.
 // - "rupa" (STD-2025-0217): Bengali name, subjects, terms and fee heads; no photo; attendance
 //   counts sent as JSON strings.
 // - "nobody" (STD-2026-0003): a profile of only a unique ID and a name, and empty lists.
@@ -576,6 +577,16 @@ export const STUDENTS: readonly Student[] = [
         term: { _id: '12', _term_name: 'Annual 2025' },
         results: results(SCIENCE_SUBJECTS, [78, 81, 74, 69, 88, 77, 55, 86, 31, 90, 84]),
       },
+      {
+        session: '2026',
+        term: { _id: '13', _term_name: 'First Term 2026' },
+        results: results(SCIENCE_SUBJECTS, [86, 79, 91, 73, 94, 68, 62, 81, 47, 95, 88]),
+      },
+      {
+        session: '2026',
+        term: { _id: '14', _term_name: 'Half Yearly 2026' },
+        results: results(SCIENCE_SUBJECTS, [89, 75, 83, 70, 97, 72, 64, 85, 38, 92, 91]),
+      },
     ],
   },
   {
@@ -660,6 +671,11 @@ export const STUDENTS: readonly Student[] = [
         term: { _id: '22', _term_name: 'বার্ষিক পরীক্ষা ২০২৫' },
         results: results(BANGLA_MEDIUM_SUBJECTS, [91, 83, 71, 48, 85, 77, 80, 90, 62]),
       },
+      {
+        session: '2026',
+        term: { _id: '23', _term_name: 'অর্ধবার্ষিক পরীক্ষা ২০২৬' },
+        results: results(BANGLA_MEDIUM_SUBJECTS, [93, 76, 68, 52, 41, 84, 35, 88, 29]),
+      },
     ],
   },
   {
@@ -723,6 +739,21 @@ export const STUDENTS: readonly Student[] = [
             'Business Entrepreneurship',
           ],
           [67, 73, 38, 81, 59, 44],
+        ),
+      },
+      {
+        session: '2026',
+        term: { _id: '14', _term_name: 'Half Yearly 2026' },
+        results: results(
+          [
+            'Bangla 1st Paper',
+            'English 1st Paper',
+            'Mathematics',
+            'Accounting',
+            'Finance and Banking',
+            'Business Entrepreneurship',
+          ],
+          [71, 78, 45, 86, 63, 52],
         ),
       },
     ],

@@ -128,7 +128,8 @@ export function SelectField<V>({
               const chosen = current !== undefined ? option === current : index === 0;
               return (
                 <Pressable
-                  key={option.label}
+                  // Two options may share a label (two terms of one name): keys go by place.
+                  key={index}
                   ref={chosen ? chosenRef : undefined}
                   onPress={() => choose(option.value)}
                   role="menuitem"

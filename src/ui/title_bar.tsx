@@ -11,6 +11,8 @@ interface TitleBarProps {
   onBack?: () => void;
   /** Whether the title is set in Roboto (most screen titles are). */
   robotoTitle?: boolean;
+  /** The title's size; 20 unless a screen says otherwise. */
+  titleSize?: number;
   /** Icon buttons at the right end. */
   children?: ReactNode;
 }
@@ -20,7 +22,13 @@ interface TitleBarProps {
  * itself by the top safe-area inset: Android draws the app edge to edge, under the status
  * bar.
  */
-export function TitleBar({ title, onBack, robotoTitle = true, children }: TitleBarProps) {
+export function TitleBar({
+  title,
+  onBack,
+  robotoTitle = true,
+  titleSize,
+  children,
+}: TitleBarProps) {
   return (
     <Appbar.Header mode="center-aligned" style={styles.bar}>
       {onBack ? (
@@ -28,7 +36,11 @@ export function TitleBar({ title, onBack, robotoTitle = true, children }: TitleB
       ) : null}
       <Appbar.Content
         title={title}
-        titleStyle={[styles.title, robotoTitle ? styles.roboto : styles.bold]}
+        titleStyle={[
+          styles.title,
+          robotoTitle ? styles.roboto : styles.bold,
+          titleSize !== undefined && { fontSize: titleSize },
+        ]}
         accessibilityRole="header"
       />
       {children}

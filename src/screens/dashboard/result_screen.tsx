@@ -1,7 +1,281 @@
-import type { ScreenProps } from '@/navigation';
-import { PlaceholderPage } from '@/ui/placeholder_page';
+import { useCallback, useState } from 'react';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ViewProps,
+} from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-/** Opened from the home tab's tile; its records arrive with the feature's own change. */
-export function ResultScreen({ navigation }: ScreenProps<'Result'>) {
-  return <PlaceholderPage title="Academic Result" name="ResultScreen" onBack={navigation.goBack} />;
+import { calculateAvgGPA, calculateAvgMarks, formatAverage } from '@/models/result_averages';
+import { ResultParams } from '@/models/result_params_model';
+import type { SubjectResult, TermResult } from '@/models/term_result_model';
+import type { ScreenProps } from '@/navigation';
+import { examTermsProvider, resultProvider } from '@/providers/exam_terms_provider';
+import { useLoadState } from '@/providers/load_state';
+import { colors } from '@/ui/colors';
+import { LoadStateView } from '@/ui/load_state_view';
+import { SelectField } from '@/ui/select_field';
+import { EmptyView } from '@/ui/state_message_views';
+import { TitleBar } from '@/ui/title_bar';
+
+/** The colour a grade is drawn in: by exact, case-sensitive match of the whole grade text. */
+export function gradeColor(grade: string): string {
+  switch (grade) {
+    case 'A+':
+      return colors.green700;
+    case 'A':
+      return colors.green;
+    case 'A-':
+      return colors.lightGreen;
+    case 'B':
+      return colors.orange;
+    case 'C':
+      return colors.deepOrange;
+    case 'F':
+    case '0.0':
+      return colors.red;
+    default:
+      return colors.grey;
+  }
 }
+
+/**
+ * What the Print button does with the shown result.
+ * TO BE WIRED: the result's PDF export plugs in here; until it lands a press does nothing.
+ */
+function onPrint(result: TermResult): void {
+  void result;
+}
+
+/** A student's exam results: choose one of the offered terms, read its subjects and averages. */
+export function ResultScreen({ navigation, route }: ScreenProps<'Result'>) {
+  const { uniqueId } = route.params;
+  // The chosen term's examTypeId; none whenever the screen opens.
+  const [selected, setSelected] = useState<string | undefined>(undefined);
+  const terms = useLoadState(examTermsProvider(uniqueId));
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Academic Result" onBack={navigation.goBack} titleSize={18} />
+      <View style={styles.body}>
+        <LoadStateView
+          state={terms}
+          error={() => (
+            <NotPublished icon="clipboard-alert-outline" subtitle="Please check again later." />
+          )}
+        >
+          {(list) => (
+            <View style={styles.column}>
+              <SelectField
+                label="Select Term"
+                options={list.map((term) => ({ value: term.examTypeId, label: term.termName }))}
+                selected={selected}
+                onSelect={setSelected}
+                testID="term-field"
+              />
+              <View style={styles.gap20} />
+              {selected !== undefined ? (
+                <ResultArea params={ResultParams.of(uniqueId, selected)} onPrint={onPrint} />
+              ) : null}
+            </View>
+          )}
+        </LoadStateView>
+      </View>
+    </View>
+  );
+}
+
+function NotPublished({ icon, subtitle }: { icon: string; subtitle: string }) {
+  return (
+    <EmptyView
+      icon={icon}
+      iconColor={colors.orange}
+      iconSize={70}
+      title="Result Not Published Yet"
+      titleStyle={styles.notPublished}
+      subtitle={subtitle}
+    />
+  );
+}
+
+interface ResultAreaProps {
+  params: ResultParams;
+  onPrint: (result: TermResult) => void;
+}
+
+/** The chosen term's result: its header row, the subject table and the two averages. */
+function ResultArea({ params, onPrint }: ResultAreaProps) {
+  const state = useLoadState(resultProvider(params));
+  return (
+    <View style={styles.area}>
+      <LoadStateView
+        state={state}
+        error={() => (
+          <NotPublished
+            icon="school-outline"
+            subtitle="Please contact your school or try again later."
+          />
+        )}
+        isEmpty={(result) => result === null || result.subjects.length === 0}
+        empty={<EmptyView title="No result found for this term." />}
+      >
+        {(result) =>
+          result === null ? null : (
+            <View style={styles.column}>
+              <View style={styles.headerRow}>
+                <Text style={styles.termTitle} accessibilityRole="header">
+                  {`${result.termName} Result`}
+                </Text>
+                <Button
+                  mode="contained"
+                  icon="printer"
+                  buttonColor={colors.teal}
+                  textColor={colors.white}
+                  contentStyle={styles.printContent}
+                  onPress={() => onPrint(result)}
+                >
+                  Print
+                </Button>
+              </View>
+              <View style={styles.gap10} />
+              {/* Keyed by term: column widths are measured afresh for each result. */}
+              <SubjectTable key={`${result.termNumber}`} subjects={result.subjects} />
+              <View style={styles.gap10} />
+              <Text style={styles.average}>
+                {`Average GPA: ${formatAverage(calculateAvgGPA(result.subjects))}`}
+              </Text>
+              <Text style={styles.average}>
+                {`Average Marks: ${formatAverage(calculateAvgMarks(result.subjects))}`}
+              </Text>
+            </View>
+          )
+        }
+      </LoadStateView>
+    </View>
+  );
+}
+
+const HEADERS = ['Subject', 'Marks', 'Grade', 'GPA'] as const;
+const WEB = Platform.OS === 'web';
+
+/**
+ * A table role for the web's accessibility tree. On Android, where a screen reader has no
+ * table roles, each row is one element read as its header-value pairs instead.
+ */
+function tableRole(role: 'table' | 'row' | 'columnheader' | 'cell'): ViewProps {
+  return WEB ? { role } : {};
+}
+
+/**
+ * The subjects as a table whose columns are as wide as their widest cell: every cell
+ * reports its width and each column takes the largest. It scrolls sideways when it is wider
+ * than the screen, and down when it is taller than its room.
+ */
+function SubjectTable({ subjects }: { subjects: readonly SubjectResult[] }) {
+  const [widths, setWidths] = useState<readonly number[]>([0, 0, 0, 0]);
+  const measure = useCallback(
+    (column: number) => (event: LayoutChangeEvent) => {
+      const width = Math.ceil(event.nativeEvent.layout.width);
+      setWidths((current) => {
+        if (width <= (current[column] ?? 0)) return current;
+        const next = [...current];
+        next[column] = width;
+        return next;
+      });
+    },
+    [],
+  );
+  const cellWidth = (column: number) => ({ minWidth: widths[column] ?? 0 });
+
+  return (
+    <ScrollView style={styles.tableArea} contentContainerStyle={styles.tableContent}>
+      <ScrollView horizontal>
+        <View {...tableRole('table')} aria-label="Subjects">
+          <View {...tableRole('row')} style={[styles.row, styles.headingRow]}>
+            {HEADERS.map((header, column) => (
+              <View
+                key={header}
+                {...tableRole('columnheader')}
+                style={[styles.cell, cellWidth(column)]}
+                onLayout={measure(column)}
+              >
+                <Text style={styles.headerText}>{header}</Text>
+              </View>
+            ))}
+          </View>
+          {subjects.map((subject, index) => {
+            const values = [subject.subjectName, subject.totalMarks, subject.grade, subject.gpa];
+            return (
+              <View
+                key={index}
+                {...tableRole('row')}
+                style={styles.row}
+                accessible={!WEB}
+                accessibilityLabel={
+                  WEB
+                    ? undefined
+                    : HEADERS.map((header, column) => `${header}: ${values[column]}`).join(', ')
+                }
+              >
+                {values.map((value, column) => (
+                  <View
+                    key={column}
+                    {...tableRole('cell')}
+                    style={[styles.cell, cellWidth(column)]}
+                    onLayout={measure(column)}
+                  >
+                    <Text
+                      style={
+                        column === 2
+                          ? [styles.cellText, styles.grade, { color: gradeColor(value) }]
+                          : styles.cellText
+                      }
+                    >
+                      {value}
+                    </Text>
+                  </View>
+                ))}
+              </View>
+            );
+          })}
+        </View>
+      </ScrollView>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, padding: 16 },
+  column: { flex: 1, alignItems: 'stretch' },
+  gap20: { height: 20 },
+  gap10: { height: 10 },
+  area: { flex: 1 },
+  notPublished: { fontSize: 18, fontWeight: 'bold' },
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: 8,
+  },
+  termTitle: { flexShrink: 1, fontSize: 18, fontWeight: 'bold' },
+  printContent: { minHeight: 48, paddingHorizontal: 4 },
+  tableArea: { flex: 1 },
+  tableContent: { flexGrow: 0 },
+  row: {
+    flexDirection: 'row',
+    minHeight: 48,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grey400,
+  },
+  headingRow: { minHeight: 56 },
+  cell: { justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 6 },
+  headerText: { color: colors.black, fontSize: 20, fontWeight: 'bold' },
+  cellText: { fontSize: 14, color: colors.black },
+  grade: { fontWeight: 'bold' },
+  average: { fontWeight: '600', fontSize: 14 },
+});

@@ -1,0 +1,191 @@
+import { AppException, DecodeError } from '@/api/app_exception';
+import { ExamTerm } from '@/models/exam_term_model';
+import { ResultParams } from '@/models/result_params_model';
+import { STUDENT_IDS } from '@server/seed';
+import { withTestServer } from '@test/app_harness';
+import { createRootScope } from './create_root_scope';
+import { examTermsProvider, resultProvider } from './exam_terms_provider';
+
+const server = withTestServer();
+
+const REAL_TIMERS = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
+
+const fetchTerms = (id = 'S1') => createRootScope().queryClient.fetchQuery(examTermsProvider(id));
+const fetchResult = (examTypeId: string, id = 'S1') =>
+  createRootScope().queryClient.fetchQuery(resultProvider(ResultParams.of(id, examTypeId)));
+
+const answer = (payload: object) => ({ body: JSON.stringify(payload) });
+const entry = (termId: unknown, name = `Term ${String(termId)}`, extra: object = {}) => ({
+  term_id: termId,
+  term_name: name,
+  results: [{ _subject_full_name: 'Maths', _obt_total_marks: '80' }],
+  ...extra,
+});
+const results = (...entries: object[]) => answer({ success: true, data: { result_test: entries } });
+
+describe('the term list', () => {
+  test('is the decoded terms in server order, possibly empty', async () => {
+    server().setScenario(
+      'examResults',
+      answer({
+        success: true,
+        data: { available_exam_type: [{ _id: 12, _term_name: 'B' }, { _id: '3' }] },
+      }),
+    );
+    expect(await fetchTerms()).toEqual([
+      { examTypeId: '12', termName: 'B' },
+      { examTypeId: '3', termName: '' },
+    ]);
+    server().setScenario(
+      'examResults',
+      answer({ success: true, data: { available_exam_type: [] } }),
+    );
+    expect(await fetchTerms()).toEqual([]);
+    expect(
+      server()
+        .requestsTo('examResults')
+        .map((r) => r.rawQuery),
+    ).toEqual(['user_name=S1', 'user_name=S1']);
+  });
+
+  test('an answer with white space before its brace is read', async () => {
+    server().setScenario('examResults', {
+      body: ' \r\n {"success":true,"data":{"available_exam_type":[{"_id":"1"}]}}',
+    });
+    expect(await fetchTerms()).toEqual([{ examTypeId: '1', termName: '' }]);
+  });
+});
+
+// The failures both queries share, with their own text for a refused status.
+const NOT_PUBLISHED = 'Result not published yet';
+const cases: [label: string, scenario: object, terms: unknown, result: unknown][] = [
+  [
+    'status 404, whatever the body',
+    { status: 404, ...results(entry(12)) },
+    'Failed to fetch terms',
+    'Failed to fetch result',
+  ],
+  ['status 500', { status: 500, body: '' }, 'Failed to fetch terms', 'Failed to fetch result'],
+  ['an HTML page', { body: '<html><body>Oops</body></html>' }, NOT_PUBLISHED, NOT_PUBLISHED],
+  ['an empty body', { body: '' }, NOT_PUBLISHED, NOT_PUBLISHED],
+  ['"success" false, no message', answer({ success: false }), NOT_PUBLISHED, NOT_PUBLISHED],
+  [
+    '"success" the text "true" with a message',
+    answer({ success: 'true', message: 'Session closed', data: {} }),
+    'Session closed',
+    'Session closed',
+  ],
+  [
+    '"success" 1, message null',
+    answer({ success: 1, message: null }),
+    NOT_PUBLISHED,
+    NOT_PUBLISHED,
+  ],
+  ['no "data"', answer({ success: true }), NOT_PUBLISHED, NOT_PUBLISHED],
+  ['"data" null', answer({ success: true, data: null }), NOT_PUBLISHED, NOT_PUBLISHED],
+  [
+    'the lists not lists',
+    answer({ success: true, data: { available_exam_type: {}, result_test: 'none' } }),
+    NOT_PUBLISHED,
+    NOT_PUBLISHED,
+  ],
+  ['"data" not an object', answer({ success: true, data: [1] }), DecodeError, DecodeError],
+  ['a brace that is not JSON', { body: '{"success": tru' }, SyntaxError, SyntaxError],
+  [
+    'an element that is not an object',
+    answer({ success: true, data: { available_exam_type: [7], result_test: [7] } }),
+    DecodeError,
+    DecodeError,
+  ],
+];
+
+test.each(cases)('%s fails both queries', async (_label, scenario, terms, result) => {
+  server().setScenario('examResults', scenario);
+  for (const [fetch, expected] of [
+    [fetchTerms, terms],
+    [() => fetchResult('12'), result],
+  ] as const) {
+    const failure = fetch();
+    if (typeof expected === 'string') {
+      await expect(failure).rejects.toBeInstanceOf(AppException);
+      await expect(failure).rejects.toMatchObject({ message: expected });
+    } else {
+      await expect(failure).rejects.toMatchObject({ name: (expected as typeof Error).name });
+    }
+  }
+});
+
+describe("a term's result", () => {
+  test.each([
+    ['"_id" 12 (a number) and "term_id" 12', 12, 12, 'found'],
+    ['"_id" 12 and "term_id" "12"', 12, '12', 'found'],
+    ['"_id" 12 and "term_id" "012"', 12, '012', 'found'],
+    ['"_id" 12 and "term_id" " +12 "', 12, ' +12 ', 'found'],
+    ['"_id" "012" and "term_id" 12', '012', 12, 'none'],
+    ['"_id" "012" and "term_id" "012"', '012', '012', 'none'],
+  ])('%s: %s', async (_label, id, termId, outcome) => {
+    const { examTypeId } = ExamTerm.fromJson({ _id: id });
+    server().setScenario('examResults', results(entry(termId, 'Annual')));
+    const value = await fetchResult(examTypeId);
+    if (outcome === 'found') expect(value?.termName).toBe('Annual');
+    else expect(value).toBeNull();
+  });
+
+  test.each([
+    ['12', 'Term 12'],
+    ['11', 'Term 11'],
+    ['13', null],
+  ])('of terms 11, 12 and a second 12, term %s gives %s', async (examTypeId, name) => {
+    server().setScenario(
+      'examResults',
+      results(entry(11), entry(12), entry(12, 'Second entry of 12')),
+    );
+    const value = await fetchResult(examTypeId);
+    expect(value === null ? null : value.termName).toBe(name);
+  });
+
+  test('an empty list is no result, and an empty subject list a result without subjects', async () => {
+    server().setScenario('examResults', results());
+    expect(await fetchResult('12')).toBeNull();
+    server().setScenario('examResults', results(entry(12, 'T', { results: [] })));
+    expect(await fetchResult('12')).toEqual({ termNumber: 12n, termName: 'T', subjects: [] });
+  });
+
+  test.each([
+    ['no "term_id"', { term_name: 'Eleven', results: [] }],
+    ['"results" missing', { term_id: 11, term_name: 'Eleven' }],
+    ['marks as a number', entry(11, 'Eleven', { results: [{ _obt_total_marks: 85 }] })],
+  ])("another term's entry with %s fails the request for term 12", async (_label, bad) => {
+    server().setScenario('examResults', results(bad, entry(12)));
+    await expect(fetchResult('12')).rejects.toMatchObject({ name: 'DecodeError' });
+  });
+
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    [new Date(2031, 0, 1, 0, 0, 5), '2031'],
+    [new Date(2026, 11, 31, 23, 59, 50), '2026'],
+  ])("on %s asks for the session %s, the device's local year", async (now, year) => {
+    jest.useFakeTimers({ now, doNotFake: [...REAL_TIMERS] });
+    await fetchResult('12', STUDENT_IDS.symbols);
+    const [request] = server().requestsTo('examResults');
+    expect(request?.rawQuery).toBe(
+      `user_name=STD-2024-0088&exam_session=${year}&exam_type%5B%5D=12`,
+    );
+  });
+});

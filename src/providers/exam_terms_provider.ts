@@ -1,0 +1,75 @@
+// The exam results of a student, from the one script that answers both the list of terms
+// (given the student alone) and a term's result (given also the session year and the term).
+import { queryOptions } from '@tanstack/react-query';
+import * as z from 'zod';
+
+import { AppException } from '@/api/app_exception';
+import { sendRequest } from '@/api/client';
+import { isSuccess, payloadAt, serverMessage } from '@/api/envelope';
+import { expectObject, parseJson, type JsonObject } from '@/api/json';
+import { ExamTerm } from '@/models/exam_term_model';
+import { decode } from '@/models/fields';
+import { ResultParams } from '@/models/result_params_model';
+import { TermResult } from '@/models/term_result_model';
+
+const NOT_PUBLISHED = 'Result not published yet';
+
+/**
+ * The envelope both queries share once the status has passed: a body that is not a JSON
+ * object at all (an HTML error page, nothing) means nothing is published; "success" must be
+ * exactly true, else the server's "message" is the failure.
+ */
+async function answerObject(response: { text(): Promise<string> }): Promise<JsonObject> {
+  const bodyText = await response.text();
+  if (!bodyText.trim().startsWith('{')) throw new AppException(NOT_PUBLISHED);
+  const body = expectObject(parseJson(bodyText), 'The answer');
+  if (!isSuccess(body)) throw new AppException(serverMessage(body) ?? NOT_PUBLISHED);
+  return body;
+}
+
+/** The list under "data" → `key`; a missing "data" or a missing or non-list value is "not published". */
+function listAt(body: JsonObject, key: string): unknown[] {
+  const data = payloadAt(body, ['data']);
+  if (data === undefined || data === null) throw new AppException(NOT_PUBLISHED);
+  const list = payloadAt(body, ['data', key]);
+  if (!Array.isArray(list)) throw new AppException(NOT_PUBLISHED);
+  return list;
+}
+
+/** The year the school's results are asked for: the device's current calendar year. */
+export function currentExamSession(now: Date = new Date()): string {
+  return String(now.getFullYear());
+}
+
+/** The terms for which the server offers a result, in the server's order. */
+export const examTermsProvider = (uniqueId: string) =>
+  queryOptions({
+    queryKey: ['examTerms', uniqueId],
+    queryFn: async (): Promise<readonly ExamTerm[]> => {
+      const response = await sendRequest('GET', 'examResults', [['user_name', uniqueId]]);
+      if (response.status !== 200) throw new AppException('Failed to fetch terms');
+      const list = listAt(await answerObject(response), 'available_exam_type');
+      return decode(z.array(ExamTerm.schema), list, '"available_exam_type"');
+    },
+  });
+
+/**
+ * One term's result, or null when the answer holds none for the term. Every entry is
+ * decoded before one is chosen, so a bad entry of another term fails the whole answer.
+ */
+export const resultProvider = (params: ResultParams) =>
+  queryOptions({
+    queryKey: ResultParams.queryKey(params),
+    queryFn: async (): Promise<TermResult | null> => {
+      const response = await sendRequest('GET', 'examResults', [
+        ['user_name', params.studentId],
+        ['exam_session', currentExamSession()],
+        ['exam_type[]', params.examTypeId],
+      ]);
+      if (response.status !== 200) throw new AppException('Failed to fetch result');
+      const list = listAt(await answerObject(response), 'result_test');
+      const results = decode(z.array(TermResult.schema), list, '"result_test"');
+      // The term's number in its plain decimal form: "012" on the server is term 12.
+      return results.find((result) => result.termNumber.toString() === params.examTypeId) ?? null;
+    },
+  });

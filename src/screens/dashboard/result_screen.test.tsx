@@ -1,0 +1,257 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderApp, signInWith, withTestServer } from '@test/app_harness';
+import { createRootScope } from '@/providers/create_root_scope';
+import type { Scenario } from '@server/school_server';
+import { STUDENT_IDS } from '@server/seed';
+import { gradeColor } from './result_screen';
+
+const server = withTestServer();
+
+const REAL_TIMERS = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
+
+test.each([
+  ['A+', '#388E3C'],
+  ['A', '#4CAF50'],
+  ['A-', '#8BC34A'],
+  ['B', '#FF9800'],
+  ['C', '#FF5722'],
+  ['F', '#F44336'],
+  ['0.0', '#F44336'],
+  ['a+', '#9E9E9E'],
+  ['D', '#9E9E9E'],
+  ['', '#9E9E9E'],
+  [' A', '#9E9E9E'],
+])('the grade %j is drawn in %s', (grade, colour) => {
+  expect(gradeColor(grade)).toBe(colour);
+});
+
+/** Signs a seeded student in (by their profile) and opens the result screen from the tile. */
+async function openResults(uniqueId: string, termsAnswer?: Scenario) {
+  const scope = createRootScope();
+  await signInWith(server(), scope, { _uniq_id: uniqueId, _br_name: 'Uttara Branch' });
+  if (termsAnswer !== undefined) server().setScenario('examResults', termsAnswer);
+  renderApp({ initialRoute: 'Dashboard', scope });
+  fireEvent.press(await screen.findByRole('button', { name: 'Result' }));
+  return scope;
+}
+
+async function chooseTerm(name: string) {
+  fireEvent.press(await screen.findByRole('button', { name: /^Select Term/ }));
+  fireEvent.press(screen.getByRole('menuitem', { name }));
+}
+
+const goBack = () => fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+const resultRequests = () =>
+  server()
+    .requestsTo('examResults')
+    .filter((request) => request.query.some(([key]) => key === 'exam_type[]'));
+
+const textColour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
+describe('the result screen', () => {
+  // The seeded results belong to their sessions, and the app asks for the device's year.
+  beforeEach(() =>
+    jest.useFakeTimers({ now: new Date(2026, 11, 20, 10, 0), doNotFake: [...REAL_TIMERS] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  test('offers the terms in server order, with nothing below until one is chosen', async () => {
+    await openResults(STUDENT_IDS.full);
+    expect(screen.getByText('Academic Result')).toBeOnTheScreen();
+    const field = await screen.findByRole('button', { name: 'Select Term' });
+    expect(screen.queryByText('Print')).toBeNull();
+    expect(screen.queryByText('Subject')).toBeNull();
+    fireEvent.press(field);
+    expect(
+      screen.getAllByRole('menuitem').map((item) => within(item).getByText(/./).props.children),
+    ).toEqual([
+      'First Term 2025',
+      'Half Yearly 2025',
+      'Annual 2025',
+      'First Term 2026',
+      'Half Yearly 2026',
+    ]);
+    expect(resultRequests()).toHaveLength(0);
+  });
+
+  test('shows the chosen term: header row, the table as received, grade colours, averages', async () => {
+    await openResults(STUDENT_IDS.full);
+    await screen.findByRole('button', { name: 'Select Term' });
+    server().setScenario('examResults', {
+      body: JSON.stringify({
+        success: true,
+        data: {
+          result_test: [
+            {
+              term_id: '14',
+              term_name: 'Half Yearly 2026',
+              results: [
+                {
+                  _subject_full_name: 'গণিত',
+                  _obt_total_marks: '80',
+                  _obt_gpa: '5.00',
+                  _obt_grade: 'A+',
+                },
+                {
+                  _subject_full_name: 'Physics',
+                  _obt_total_marks: 'abc',
+                  _obt_gpa: ' 4.50 ',
+                  _obt_grade: 'a+',
+                },
+                {
+                  _subject_full_name: 'Chemistry',
+                  _obt_total_marks: '',
+                  _obt_gpa: '4.00',
+                  _obt_grade: '0.0',
+                },
+                {
+                  _subject_full_name: 'Biology',
+                  _obt_total_marks: null,
+                  _obt_gpa: '3.00',
+                  _obt_grade: 'B',
+                },
+              ],
+            },
+          ],
+        },
+      }),
+    });
+    await chooseTerm('Half Yearly 2026');
+    expect(await screen.findByText('Half Yearly 2026 Result')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Select Term, Half Yearly 2026' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Print' })).toBeEnabled();
+    for (const header of ['Subject', 'Marks', 'Grade', 'GPA']) {
+      expect(textColour(header)).toMatchObject({
+        color: '#000000',
+        fontSize: 20,
+        fontWeight: 'bold',
+      });
+    }
+    // Each row reads as its header-value pairs; the texts are shown as received.
+    expect(
+      screen.getByLabelText('Subject: Physics, Marks: abc, Grade: a+, GPA:  4.50 '),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(' 4.50 ')).toBeOnTheScreen();
+    expect(screen.getByText('0')).toBeOnTheScreen();
+    expect(textColour('A+')).toMatchObject({ color: '#388E3C', fontWeight: 'bold' });
+    expect(textColour('a+')).toMatchObject({ color: '#9E9E9E' });
+    expect(textColour('0.0')).toMatchObject({ color: '#F44336' });
+    // 16.5 / 4 is exactly 4.125; marks 80, abc, "" and absent ("0") give 80 / 4.
+    expect(screen.getByText('Average GPA: 4.13')).toBeOnTheScreen();
+    expect(screen.getByText('Average Marks: 20.00')).toBeOnTheScreen();
+    expect(textColour('Average GPA: 4.13')).toMatchObject({ fontWeight: '600' });
+    const [request] = resultRequests();
+    expect(request?.rawQuery).toBe(
+      `user_name=${STUDENT_IDS.full}&exam_session=2026&exam_type%5B%5D=14`,
+    );
+  });
+
+  test('term 1 → 2 → 1 asks twice; reopened, term 2 is shown from the cache', async () => {
+    const scope = await openResults(STUDENT_IDS.bengali);
+    await chooseTerm('অর্ধবার্ষিক পরীক্ষা ২০২৬');
+    expect(await screen.findByText('অর্ধবার্ষিক পরীক্ষা ২০২৬ Result')).toBeOnTheScreen();
+    // GPAs 5, 4, 3.5, 3, 2, 5, 1, 5, 0 and marks 566 in all, over nine subjects.
+    expect(screen.getByText('Average GPA: 3.17')).toBeOnTheScreen();
+    expect(screen.getByText('Average Marks: 62.89')).toBeOnTheScreen();
+    await chooseTerm('বার্ষিক পরীক্ষা ২০২৫');
+    // A term of another session: the server has nothing for it this year.
+    expect(await screen.findByText('No result found for this term.')).toBeOnTheScreen();
+    expect(screen.queryByText('Print')).toBeNull();
+    await chooseTerm('অর্ধবার্ষিক পরীক্ষা ২০২৬');
+    expect(await screen.findByText('অর্ধবার্ষিক পরীক্ষা ২০২৬ Result')).toBeOnTheScreen();
+    expect(resultRequests().map((r) => r.query.at(-1))).toEqual([
+      ['exam_type[]', '23'],
+      ['exam_type[]', '22'],
+    ]);
+
+    goBack();
+    fireEvent.press(await screen.findByRole('button', { name: 'Result' }));
+    // Reopened: nothing chosen, the term list from the cache.
+    const field = await screen.findByRole('button', { name: 'Select Term' });
+    expect(screen.queryByText('অর্ধবার্ষিক পরীক্ষা ২০২৬ Result')).toBeNull();
+    expect(screen.queryByText('No result found for this term.')).toBeNull();
+    expect(field).toBeOnTheScreen();
+    await chooseTerm('বার্ষিক পরীক্ষা ২০২৫');
+    expect(screen.getByText('No result found for this term.')).toBeOnTheScreen();
+    expect(resultRequests()).toHaveLength(2);
+    expect(server().requestsTo('examResults')).toHaveLength(3);
+    expect(scope.queryClient.getQueryCache().getAll()).toHaveLength(3);
+  });
+
+  test('a failed term list stays failed on reopening, without a new request', async () => {
+    await openResults(STUDENT_IDS.full, { status: 500 });
+    expect(await screen.findByText('Result Not Published Yet')).toBeOnTheScreen();
+    expect(screen.getByText('Please check again later.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Select Term/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Retry/ })).toBeNull();
+    server().clearScenarios();
+    goBack();
+    fireEvent.press(await screen.findByRole('button', { name: 'Result' }));
+    expect(await screen.findByText('Please check again later.')).toBeOnTheScreen();
+    expect(server().requestsTo('examResults')).toHaveLength(1);
+  });
+
+  test.each([
+    ['a failure', { status: 404 }, 'Please contact your school or try again later.'],
+    ['an HTML page', { body: '<html></html>' }, 'Please contact your school or try again later.'],
+    [
+      'a result without subjects',
+      {
+        body: JSON.stringify({
+          success: true,
+          data: { result_test: [{ term_id: 13, results: [] }] },
+        }),
+      },
+      'No result found for this term.',
+    ],
+  ])('a result answer with %s shows its own view', async (_label, scenario, shown) => {
+    await openResults(STUDENT_IDS.full);
+    await screen.findByRole('button', { name: 'Select Term' });
+    server().setScenario('examResults', scenario);
+    await chooseTerm('First Term 2026');
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText('Print')).toBeNull();
+    if (shown !== 'No result found for this term.') {
+      expect(screen.getByText('Result Not Published Yet')).toBeOnTheScreen();
+      expect(screen.queryByText('Please check again later.')).toBeNull();
+    }
+    await waitFor(() => expect(resultRequests()).toHaveLength(1));
+  });
+
+  test('an empty term list offers nothing, and nothing more is shown', async () => {
+    await openResults(STUDENT_IDS.empty);
+    fireEvent.press(await screen.findByRole('button', { name: 'Select Term' }));
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(screen.queryByText('No result found for this term.')).toBeNull();
+  });
+
+  test('in 2025 the app asks for the 2025 session and finds its terms', async () => {
+    jest.setSystemTime(new Date(2025, 6, 1, 9, 0));
+    await openResults(STUDENT_IDS.full);
+    await chooseTerm('Annual 2025');
+    expect(await screen.findByText('Annual 2025 Result')).toBeOnTheScreen();
+    expect(screen.getByText('Higher Mathematics')).toBeOnTheScreen();
+    expect(resultRequests()[0]?.query).toEqual([
+      ['user_name', STUDENT_IDS.full],
+      ['exam_session', '2025'],
+      ['exam_type[]', '12'],
+    ]);
+  });
+});
