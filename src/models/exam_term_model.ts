@@ -1,18 +1,19 @@
-import type * as z from 'zod';
+import { anyTextForm, decode, record, text, type Decoded } from './fields';
 
-import { anyTextForm, decode, record, text } from './fields';
-
-const examTermSchema = record({
-  // Sent back as "exam_type[]" exactly as the server wrote it: 7 and "7" are both "7".
-  _id: anyTextForm('null'),
-  _term_name: text(),
-}).transform((json) => ({
-  examTypeId: json._id,
-  termName: json._term_name,
-}));
+const examTermSchema = record(
+  {
+    // Sent back as "exam_type[]" exactly as the server wrote it: 7 and "7" are both "7".
+    _id: anyTextForm('null'),
+    _term_name: text(),
+  },
+  (json) => ({
+    examTypeId: json._id,
+    termName: json._term_name,
+  }),
+);
 
 /** One exam term for which the server offers a result. */
-export type ExamTerm = Readonly<z.output<typeof examTermSchema>>;
+export type ExamTerm = Readonly<Decoded<typeof examTermSchema>>;
 
 export const ExamTerm = {
   schema: examTermSchema,

@@ -1,7 +1,7 @@
 // The exam results of a student, from the one script that answers both the list of terms
 // (given the student alone) and a term's result (given also the session year and the term).
 import { queryOptions } from '@tanstack/react-query';
-import * as z from 'zod';
+import { array } from 'zod/mini';
 
 import { AppException } from '@/api/app_exception';
 import { sendRequest } from '@/api/client';
@@ -49,7 +49,7 @@ export const examTermsProvider = (uniqueId: string) =>
       const response = await sendRequest('GET', 'examResults', [['user_name', uniqueId]]);
       if (response.status !== 200) throw new AppException('Failed to fetch terms');
       const list = listAt(await answerObject(response), 'available_exam_type');
-      return decode(z.array(ExamTerm.schema), list, '"available_exam_type"');
+      return decode(array(ExamTerm.schema), list, '"available_exam_type"');
     },
   });
 
@@ -68,7 +68,7 @@ export const resultProvider = (params: ResultParams) =>
       ]);
       if (response.status !== 200) throw new AppException('Failed to fetch result');
       const list = listAt(await answerObject(response), 'result_test');
-      const results = decode(z.array(TermResult.schema), list, '"result_test"');
+      const results = decode(array(TermResult.schema), list, '"result_test"');
       // The term's number in its plain decimal form: "012" on the server is term 12.
       return results.find((result) => result.termNumber.toString() === params.examTypeId) ?? null;
     },

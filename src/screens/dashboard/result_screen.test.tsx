@@ -1,7 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { StyleSheet } from 'react-native';
 
 import { renderApp, signInWith, withTestServer } from '@test/app_harness';
+import { pdfTextLines } from '@test/pdf_reader';
+import { pdfStorageControl } from '@test/temp_pdf_storage';
 import { createRootScope } from '@/providers/create_root_scope';
 import type { Scenario } from '@server/school_server';
 import { STUDENT_IDS } from '@server/seed';
@@ -253,5 +257,34 @@ describe('the result screen', () => {
       ['exam_session', '2025'],
       ['exam_type[]', '12'],
     ]);
+  });
+});
+
+describe('Print', () => {
+  beforeEach(() => {
+    pdfStorageControl.reset();
+    jest.useFakeTimers({ now: new Date(2026, 11, 20, 10, 0), doNotFake: [...REAL_TIMERS] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('saves the shown term as its PDF and says where', async () => {
+    await openResults(STUDENT_IDS.full);
+    await chooseTerm('Half Yearly 2026');
+    fireEvent.press(await screen.findByRole('button', { name: 'Print' }));
+    const where = path.join(pdfStorageControl.directory, 'Half Yearly 2026_Result.pdf');
+    expect(await screen.findByText(`PDF saved to: ${where}`)).toBeOnTheScreen();
+    expect(pdfStorageControl.files()).toEqual(['Half Yearly 2026_Result.pdf']);
+    const text = pdfTextLines(new Uint8Array(readFileSync(where))).join('\n');
+    expect(text).toContain(`Student ID: ${STUDENT_IDS.full}`);
+    expect(text).toContain('Exam Term: Half Yearly 2026');
+  });
+
+  test('a refused permission saves nothing and says why', async () => {
+    pdfStorageControl.permission = false;
+    await openResults(STUDENT_IDS.full);
+    await chooseTerm('Half Yearly 2026');
+    fireEvent.press(await screen.findByRole('button', { name: 'Print' }));
+    expect(await screen.findByText('Storage permission is required.')).toBeOnTheScreen();
+    expect(pdfStorageControl.files()).toEqual([]);
   });
 });

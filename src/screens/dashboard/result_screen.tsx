@@ -10,6 +10,7 @@ import {
 import { Button, Text } from 'react-native-paper';
 
 import { calculateAvgGPA, calculateAvgMarks, formatAverage } from '@/models/result_averages';
+import { useResultExport } from '@/pdf/use_result_export';
 import { ResultParams } from '@/models/result_params_model';
 import type { SubjectResult, TermResult } from '@/models/term_result_model';
 import type { ScreenProps } from '@/navigation';
@@ -42,20 +43,21 @@ export function gradeColor(grade: string): string {
   }
 }
 
-/**
- * What the Print button does with the shown result.
- * TO BE WIRED: the result's PDF export plugs in here; until it lands a press does nothing.
- */
-function onPrint(result: TermResult): void {
-  void result;
-}
-
 /** A student's exam results: choose one of the offered terms, read its subjects and averages. */
 export function ResultScreen({ navigation, route }: ScreenProps<'Result'>) {
   const { uniqueId } = route.params;
   // The chosen term's examTypeId; none whenever the screen opens.
   const [selected, setSelected] = useState<string | undefined>(undefined);
   const terms = useLoadState(examTermsProvider(uniqueId));
+  const pdf = useResultExport();
+  // Print saves the shown term with the same averages the screen shows.
+  const onPrint = (result: TermResult) =>
+    pdf.print(
+      result,
+      uniqueId,
+      formatAverage(calculateAvgGPA(result.subjects)),
+      formatAverage(calculateAvgMarks(result.subjects)),
+    );
 
   return (
     <View style={styles.page}>
@@ -84,6 +86,7 @@ export function ResultScreen({ navigation, route }: ScreenProps<'Result'>) {
           )}
         </LoadStateView>
       </View>
+      {pdf.snackbar}
     </View>
   );
 }
