@@ -97,6 +97,6 @@ export const Invoice = {
   },
   /** The "invoices" payload: absent or null is an empty list, one bad invoice fails it all. */
   listFromJson(json: unknown): readonly Invoice[] {
-    return decode(invoiceListSchema, json, '"invoices"');
+    return decode(invoiceListSchema, json, 'The invoices');
   },
 };
