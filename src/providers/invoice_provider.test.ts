@@ -162,3 +162,25 @@ test('the archive and the current invoice of one year are fetched apart', async 
     Array.from({ length: 12 }, (_, i) => String(i + 1)),
   );
 });
+
+test('keys built apart from the same ID and year share one fetch; another year is another', async () => {
+  const client = createQueryClient();
+  const id = STUDENT_IDS.full;
+  for (const provider of [currentInvoiceProvider, invoiceProvider]) {
+    await Promise.all([
+      client.fetchQuery(provider(InvoiceParams.of(id, '2025'))),
+      client.fetchQuery(provider(InvoiceParams.of(`${id}`, String(2025)))),
+    ]);
+    await client.fetchQuery(provider(InvoiceParams.of(id, '2025')));
+    await client.fetchQuery(provider(InvoiceParams.of(id, '2024')));
+  }
+  expect(
+    server()
+      .requestsTo('currentInvoice')
+      .map((r) => r.query[1]),
+  ).toEqual([
+    ['selected_year', '2025'],
+    ['selected_year', '2024'],
+  ]);
+  expect(server().requestsTo('invoiceArchive')).toHaveLength(2);
+});

@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { errorText } from '@/api/app_exception';
@@ -164,14 +164,15 @@ function ArchiveCard({ invoice, onPress }: { invoice: Invoice; onPress: () => vo
   const monthYear = getMonthYear(invoice.month, invoice.year);
   const amount = `৳ ${invoice.totalAmount}`;
   return (
-    <Card
-      mode="elevated"
-      style={styles.card}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${monthYear}, ${amount}, ${status.word}`}
-    >
-      <View style={styles.cardRow}>
+    // The press target is inside the card, so that the element a screen reader and the
+    // keyboard reach is the one with the role and the name.
+    <Card mode="elevated" style={styles.card}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`${title}, ${monthYear}, ${amount}, ${status.word}`}
+        style={({ pressed }) => [styles.cardRow, pressed && styles.pressed]}
+      >
         <View style={styles.monthCircle}>
           <Text style={styles.monthText}>{getShortMonth(invoice.month)}</Text>
         </View>
@@ -183,7 +184,7 @@ function ArchiveCard({ invoice, onPress }: { invoice: Invoice; onPress: () => vo
           <Text>{amount}</Text>
           <Text style={{ color: status.color }}>{status.word}</Text>
         </View>
-      </View>
+      </Pressable>
     </Card>
   );
 }
@@ -210,7 +211,8 @@ const styles = StyleSheet.create({
   currentHeading: { color: colors.teal, fontWeight: 'bold', fontSize: 16 },
   currentTotal: { fontWeight: 'bold', fontSize: 22 },
   card: { marginHorizontal: 16, marginTop: 8, backgroundColor: colors.white },
-  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12, borderRadius: 12 },
+  pressed: { backgroundColor: colors.teal50 },
   monthCircle: {
     minWidth: 48,
     minHeight: 48,
