@@ -1,4 +1,5 @@
 import { errorText } from '@/api/app_exception';
+import type { Invoice } from '@/models/invoice_model';
 import { InvoiceParams } from '@/models/invoice_params_model';
 import { withTestServer } from '@test/app_harness';
 import type { Scenario } from '@server/school_server';
@@ -17,13 +18,19 @@ const exactly = (expected: Expected) =>
   typeof expected === 'string' ? new RegExp(`^${escape(expected)}$`) : expected;
 const withInvoice = (invoice: object) => body({ success: true, invoices: [invoice] });
 
-async function outcome(options: ReturnType<typeof currentInvoiceProvider>) {
-  return createQueryClient().fetchQuery(options);
+/** Reads one of the two queries through a root scope's cache. */
+type Read = (key: InvoiceParams) => Promise<readonly Invoice[]>;
+
+function readers(client = createQueryClient()): { current: Read; archive: Read } {
+  return {
+    current: (key) => client.fetchQuery(currentInvoiceProvider(key)),
+    archive: (key) => client.fetchQuery(invoiceProvider(key)),
+  };
 }
 
-async function failureText(options: ReturnType<typeof currentInvoiceProvider>): Promise<string> {
+async function failureText(read: Read): Promise<string> {
   try {
-    await outcome(options);
+    await read(KEY);
   } catch (error) {
     return errorText(error);
   }
@@ -113,38 +120,40 @@ const failures: [name: string, scenario: Scenario, current: Expected, archive: E
   ],
 ];
 
-test.each(failures)('%s', async (_name, scenario, current, archive) => {
+test.each(failures)('%s', async (_name, scenario, currentText, archiveText) => {
   server().setScenario('currentInvoice', scenario);
   server().setScenario('invoiceArchive', scenario);
-  expect(await failureText(currentInvoiceProvider(KEY))).toMatch(exactly(current));
-  expect(await failureText(invoiceProvider(KEY))).toMatch(exactly(archive));
+  expect(await failureText(readers().current)).toMatch(exactly(currentText));
+  expect(await failureText(readers().archive)).toMatch(exactly(archiveText));
   expect(server().requestsTo('currentInvoice')).toHaveLength(1);
   expect(server().requestsTo('invoiceArchive')).toHaveLength(1);
 });
 
 describe.each([
-  ['currentInvoice', currentInvoiceProvider],
-  ['invoiceArchive', invoiceProvider],
-] as const)('the %s query', (endpoint, provider) => {
+  ['currentInvoice', 'current'],
+  ['invoiceArchive', 'archive'],
+] as const)('the %s query', (endpoint, which) => {
+  const read: Read = (key) => readers()[which](key);
+
   test.each([
     ['"invoices" absent', body({ success: true })],
     ['"invoices" null', body({ success: true, invoices: null })],
     ['"invoices" empty', body({ success: true, invoices: [] })],
   ])('%s is an empty list, no failure', async (_name, scenario) => {
     server().setScenario(endpoint, scenario);
-    expect(await outcome(provider(KEY))).toEqual([]);
+    expect(await read(KEY)).toEqual([]);
   });
 
   test('asks for the student and year, in that order, form-encoded', async () => {
     // An unknown student: the answer does not matter here, only the request.
-    await outcome(provider(InvoiceParams.of('S 1/ক', '2025'))).catch(() => undefined);
+    await read(InvoiceParams.of('S 1/ক', '2025')).catch(() => undefined);
     const [request] = server().requestsTo(endpoint);
     expect(request?.method).toBe('GET');
     expect(request?.rawQuery).toBe('user_name=S+1%2F%E0%A6%95&selected_year=2025');
   });
 
   test('answers the seeded year, amounts as the server wrote them', async () => {
-    const invoices = await outcome(provider(KEY));
+    const invoices = await read(KEY);
     expect(invoices.length).toBeGreaterThan(0);
     expect(invoices.every((invoice) => invoice.year === '2025')).toBe(true);
     expect(invoices[0]?.totalAmount).toMatch(/^\d+\.\d\d$/);
@@ -152,35 +161,35 @@ describe.each([
 });
 
 test('the archive and the current invoice of one year are fetched apart', async () => {
-  const [current, archive] = await Promise.all([
-    outcome(currentInvoiceProvider(KEY)),
-    outcome(invoiceProvider(KEY)),
-  ]);
+  const { current, archive } = readers();
+  const [currentList, archiveList] = await Promise.all([current(KEY), archive(KEY)]);
   // The server's current invoice is the year's latest one.
-  expect(current).toEqual(archive.slice(-1));
-  expect(archive.map((invoice) => invoice.month)).toEqual(
+  expect(currentList).toEqual(archiveList.slice(-1));
+  expect(archiveList.map((invoice) => invoice.month)).toEqual(
     Array.from({ length: 12 }, (_, i) => String(i + 1)),
   );
 });
 
 test('keys built apart from the same ID and year share one fetch; another year is another', async () => {
-  const client = createQueryClient();
+  // One cache for the run, as on a device.
+  const { current, archive } = readers();
   const id = STUDENT_IDS.full;
-  for (const provider of [currentInvoiceProvider, invoiceProvider]) {
+  for (const read of [current, archive]) {
     await Promise.all([
-      client.fetchQuery(provider(InvoiceParams.of(id, '2025'))),
-      client.fetchQuery(provider(InvoiceParams.of(`${id}`, String(2025)))),
+      read(InvoiceParams.of(id, '2025')),
+      read(InvoiceParams.of(`${id}`, String(2025))),
     ]);
-    await client.fetchQuery(provider(InvoiceParams.of(id, '2025')));
-    await client.fetchQuery(provider(InvoiceParams.of(id, '2024')));
+    await read(InvoiceParams.of(id, '2025'));
+    await read(InvoiceParams.of(id, '2024'));
   }
-  expect(
+  const years = (endpoint: 'currentInvoice' | 'invoiceArchive') =>
     server()
-      .requestsTo('currentInvoice')
-      .map((r) => r.query[1]),
-  ).toEqual([
+      .requestsTo(endpoint)
+      .map((request) => request.query[1]);
+  const asked = [
     ['selected_year', '2025'],
     ['selected_year', '2024'],
-  ]);
-  expect(server().requestsTo('invoiceArchive')).toHaveLength(2);
+  ];
+  expect(years('currentInvoice')).toEqual(asked);
+  expect(years('invoiceArchive')).toEqual(asked);
 });
