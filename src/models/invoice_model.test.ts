@@ -80,11 +80,7 @@ test.each([
   ['a fee line that is not an object', { details: ['Tuition'] }, '"details" → item 1'],
   ['a fee amount as a number', { details: [{ _amount: 5 }] }, '"_amount" must be text'],
   ['a payment as a list', { payment_details: [[]] }, '"payment_details" → item 1'],
-  [
-    'a payment method as a number',
-    { payment_details: [{ _method: 1 }] },
-    '"_method" must be text',
-  ],
+  ['a payment method as a number', { payment_details: [{ _method: 1 }] }, '"_method" must be text'],
 ])('%s fails the decoding', (_name, change, message) => {
   expect(() => Invoice.fromJson({ ...FULL, ...change })).toThrow(DecodeError);
   expect(() => Invoice.fromJson({ ...FULL, ...change })).toThrow(message);
