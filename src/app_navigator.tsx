@@ -10,6 +10,7 @@ import type { RootStackParamList, RouteName } from './navigation';
 import { AttendanceScreen } from './screens/dashboard/attendance_screen';
 import { DashboardScreen } from './screens/dashboard/dashboard_screen';
 import { HomeworkScreen } from './screens/dashboard/homework_screen';
+import { InvoiceDetailsScreen } from './screens/dashboard/invoice_details_screen';
 import { NoticeScreen } from './screens/dashboard/notice_screen';
 import { ResultScreen } from './screens/dashboard/result_screen';
 import { StudentLoginScreen } from './screens/login/student/student_login_screen';
@@ -45,6 +46,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       Homework: 'homework',
       Notice: 'notices',
       Result: 'results',
+      InvoiceDetails: 'invoice',
     },
   },
   getStateFromPath: () => undefined,
@@ -87,6 +89,7 @@ export function AppNavigator({ initialRouteName = 'Splash' }: AppNavigatorProps)
         <Stack.Screen name="Homework" component={HomeworkScreen} />
         <Stack.Screen name="Notice" component={NoticeScreen} />
         <Stack.Screen name="Result" component={ResultScreen} />
+        <Stack.Screen name="InvoiceDetails" component={InvoiceDetailsScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,5 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { Invoice } from './models/invoice_model';
+
 /** Every route of the app's one stack, with what each screen is given. */
 export type RootStackParamList = {
   Splash: undefined;
@@ -10,6 +12,7 @@ export type RootStackParamList = {
   Homework: { uniqueId: string };
   Notice: { uniqueId: string };
   Result: { uniqueId: string };
+  InvoiceDetails: { invoice: Invoice };
 };
 
 export type RouteName = keyof RootStackParamList;

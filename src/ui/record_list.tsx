@@ -10,6 +10,11 @@ interface RecordListProps<T> {
   header?: ReactElement;
   /** Shown in place of the whole column when there are no rows and nothing is searched. */
   empty: ReactElement;
+  /**
+   * Keeps the header in place with no rows, `empty` showing under it instead of in place of
+   * the column: for a header that has content of its own, not just a title for the rows.
+   */
+  headerStays?: boolean;
   /** Shown instead of `empty` when a search left no rows. */
   noMatch?: ReactElement;
   /** Whether a search is narrowing the rows (a non-empty query). */
@@ -30,10 +35,12 @@ export function RecordList<T>({
   empty,
   noMatch,
   filtering = false,
+  headerStays = false,
   testID,
 }: RecordListProps<T>) {
-  if (rows.length === 0) {
-    return <View style={styles.fill}>{filtering && noMatch !== undefined ? noMatch : empty}</View>;
+  const emptyView = filtering && noMatch !== undefined ? noMatch : empty;
+  if (rows.length === 0 && !headerStays) {
+    return <View style={styles.fill}>{emptyView}</View>;
   }
   const renderItem: ListRenderItem<T> = ({ item, index }) => renderRow(item, index);
   return (
@@ -43,6 +50,7 @@ export function RecordList<T>({
       keyExtractor={keyOf}
       renderItem={renderItem}
       ListHeaderComponent={header}
+      ListEmptyComponent={emptyView}
       initialNumToRender={20}
       maxToRenderPerBatch={20}
       windowSize={7}

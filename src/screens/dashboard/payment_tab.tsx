@@ -1,6 +1,230 @@
-import { PlaceholderPage } from '@/ui/placeholder_page';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
 
-/** The dashboard's fees tab; the invoices arrive with the payment change. */
-export function PaymentTab() {
-  return <PlaceholderPage title="Payment / Invoices" name="PaymentTab" robotoTitle={false} />;
+import { errorText } from '@/api/app_exception';
+import type { Invoice } from '@/models/invoice_model';
+import { InvoiceParams } from '@/models/invoice_params_model';
+import { useProfile } from '@/providers/auth_provider';
+import { currentInvoiceProvider, invoiceProvider } from '@/providers/invoice_provider';
+import { useLoadState, type LoadState } from '@/providers/load_state';
+import { colors } from '@/ui/colors';
+import { CenteredProgress, LoadStateView } from '@/ui/load_state_view';
+import { RecordList } from '@/ui/record_list';
+import { SelectField, type SelectOption } from '@/ui/select_field';
+import { EmptyView, ErrorView } from '@/ui/state_message_views';
+import { TitleBar } from '@/ui/title_bar';
+import { longMonthName, shortMonthName } from './invoice_months';
+
+/** The seven selectable years around the device's current local year, ascending. */
+export function getYears(): string[] {
+  const year = new Date().getFullYear();
+  return [-3, -2, -1, 0, 1, 2, 3].map((offset) => String(year + offset));
 }
+
+/** "March 2025"; "Unknown 2025" for a month that is not 1 to 12. */
+export function getMonthYear(month: string, year: string): string {
+  return `${longMonthName(month) ?? 'Unknown'} ${year}`;
+}
+
+/** "Mar"; "?" for a month that is not 1 to 12. */
+export function getShortMonth(month: string): string {
+  return shortMonthName(month) ?? '?';
+}
+
+/** Only "P" is paid; a lower-case "p", "Paid" or "" are not. */
+export function invoiceStatus(invoice: Invoice): { word: string; color: string } {
+  return invoice.status === 'P'
+    ? { word: 'Paid', color: colors.green }
+    : { word: 'Unpaid', color: colors.red };
+}
+
+/**
+ * The dashboard's fees tab: the year field, that year's current invoice and its archive.
+ * The year starts at the current one each time the tab is shown.
+ */
+export function PaymentTab() {
+  const profile = useProfile();
+  const [selectedYear, setSelectedYear] = useState(() => String(new Date().getFullYear()));
+  if (profile === null || profile.uniqueId === '') {
+    return (
+      <View style={styles.center}>
+        <Text>User not found</Text>
+      </View>
+    );
+  }
+  return (
+    <PaymentPage
+      studentId={profile.uniqueId}
+      selectedYear={selectedYear}
+      onSelectYear={setSelectedYear}
+    />
+  );
+}
+
+interface PaymentPageProps {
+  studentId: string;
+  selectedYear: string;
+  onSelectYear: (year: string) => void;
+}
+
+function PaymentPage({ studentId, selectedYear, onSelectYear }: PaymentPageProps) {
+  const navigation = useNavigation();
+  const years: SelectOption<string>[] = getYears().map((year) => ({ value: year, label: year }));
+  // Two keys built apart: equal texts find the same cached queries.
+  const current = useLoadState(currentInvoiceProvider(InvoiceParams.of(studentId, selectedYear)));
+  const archive = useLoadState(invoiceProvider(InvoiceParams.of(studentId, selectedYear)));
+
+  const open = (invoice: Invoice) =>
+    navigation.dispatch(StackActions.push('InvoiceDetails', { invoice }));
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Payment / Invoices" robotoTitle={false} />
+      <SelectField
+        label="Select Year"
+        options={years}
+        selected={selectedYear}
+        onSelect={onSelectYear}
+        style={styles.yearField}
+        testID="year-field"
+      />
+      <RecordList
+        rows={archive.kind === 'data' ? archive.value : []}
+        keyOf={(invoice, index) => `${index}:${invoice.invoiceNo}`}
+        renderRow={(invoice) => <ArchiveCard invoice={invoice} onPress={() => open(invoice)} />}
+        header={
+          <View>
+            <CurrentInvoiceSection state={current} />
+            <Text style={styles.heading} accessibilityRole="header">
+              Archive Invoices
+            </Text>
+          </View>
+        }
+        headerStays
+        empty={<ArchiveStateView state={archive} />}
+        testID="payment-list"
+      />
+    </View>
+  );
+}
+
+function sectionError(error: unknown): ReactElement {
+  return <ErrorView message={`Error: ${errorText(error)}`} />;
+}
+
+function SectionProgress() {
+  return (
+    <View style={styles.progress}>
+      <CenteredProgress />
+    </View>
+  );
+}
+
+/** The first current invoice in its box; nothing at all for an empty list. */
+function CurrentInvoiceSection({ state }: { state: LoadState<readonly Invoice[]> }) {
+  if (state.kind === 'loading') return <SectionProgress />;
+  return (
+    <LoadStateView state={state} error={sectionError}>
+      {(invoices) => {
+        const invoice = invoices[0];
+        return invoice === undefined ? null : <CurrentInvoiceBox invoice={invoice} />;
+      }}
+    </LoadStateView>
+  );
+}
+
+function CurrentInvoiceBox({ invoice }: { invoice: Invoice }) {
+  const status = invoiceStatus(invoice);
+  return (
+    <View style={styles.currentBox} testID="current-invoice">
+      <Text style={styles.currentHeading}>Current Invoice</Text>
+      <Text>{getMonthYear(invoice.month, invoice.year)}</Text>
+      <Text>{`Invoice #: ${invoice.invoiceNo}`}</Text>
+      <Text style={styles.currentTotal}>{`৳ ${invoice.totalAmount}`}</Text>
+      <Text style={[styles.bold, { color: status.color }]}>{status.word}</Text>
+    </View>
+  );
+}
+
+/** What the archive shows below its heading when it has no cards: progress, error or none. */
+function ArchiveStateView({ state }: { state: LoadState<readonly Invoice[]> }) {
+  if (state.kind === 'loading') return <SectionProgress />;
+  return (
+    <LoadStateView state={state} error={sectionError}>
+      {() => <EmptyView title="No invoices found" />}
+    </LoadStateView>
+  );
+}
+
+function ArchiveCard({ invoice, onPress }: { invoice: Invoice; onPress: () => void }) {
+  const status = invoiceStatus(invoice);
+  const title = `Invoice #${invoice.invoiceNo}`;
+  const monthYear = getMonthYear(invoice.month, invoice.year);
+  const amount = `৳ ${invoice.totalAmount}`;
+  return (
+    // The press target is inside the card, so that the element a screen reader and the
+    // keyboard reach is the one with the role and the name.
+    <Card mode="elevated" style={styles.card}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`${title}, ${monthYear}, ${amount}, ${status.word}`}
+        style={({ pressed }) => [styles.cardRow, pressed && styles.pressed]}
+      >
+        <View style={styles.monthCircle}>
+          <Text style={styles.monthText}>{getShortMonth(invoice.month)}</Text>
+        </View>
+        <View style={styles.cardTexts}>
+          <Text style={styles.cardTitle}>{title}</Text>
+          <Text style={styles.subtitle}>{monthYear}</Text>
+        </View>
+        <View style={styles.cardEnd}>
+          <Text>{amount}</Text>
+          <Text style={{ color: status.color }}>{status.word}</Text>
+        </View>
+      </Pressable>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  yearField: { marginHorizontal: 16, marginTop: 16, marginBottom: 8 },
+  progress: { paddingVertical: 24 },
+  heading: { fontWeight: 'bold', fontSize: 18, marginHorizontal: 16, marginTop: 16 },
+  bold: { fontWeight: 'bold' },
+  currentBox: {
+    marginHorizontal: 16,
+    marginTop: 8,
+    padding: 16,
+    gap: 4,
+    alignSelf: 'stretch',
+    alignItems: 'flex-start',
+    backgroundColor: colors.teal50,
+    borderColor: colors.teal,
+    borderWidth: 1,
+    borderRadius: 16,
+  },
+  currentHeading: { color: colors.teal, fontWeight: 'bold', fontSize: 16 },
+  currentTotal: { fontWeight: 'bold', fontSize: 22 },
+  card: { marginHorizontal: 16, marginTop: 8, backgroundColor: colors.white },
+  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12, borderRadius: 12 },
+  pressed: { backgroundColor: colors.teal50 },
+  monthCircle: {
+    minWidth: 48,
+    minHeight: 48,
+    padding: 4,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.teal100,
+  },
+  monthText: { fontWeight: 'bold', color: colors.teal800 },
+  cardTexts: { flex: 1, gap: 2 },
+  cardTitle: { fontSize: 16, fontWeight: '500' },
+  subtitle: { color: colors.grey700 },
+  cardEnd: { alignItems: 'flex-end', justifyContent: 'center', gap: 2, flexShrink: 1 },
+});

@@ -1,0 +1,93 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import type { Invoice } from '@/models/invoice_model';
+import type { ScreenProps } from '@/navigation';
+import { colors } from '@/ui/colors';
+import { TitleBar } from '@/ui/title_bar';
+import { longMonthName } from './invoice_months';
+
+/** "March 2025"; here an unknown month is just "unknown", without the year. */
+export function getMonthYear(month: string, year: string): string {
+  const name = longMonthName(month);
+  return name === undefined ? 'unknown' : `${name} ${year}`;
+}
+
+/**
+ * One invoice in full, as the payment tab handed it over: heading, summary, fee heads and
+ * payments. It fetches nothing; amounts show exactly as the server sent them.
+ */
+export function InvoiceDetailsScreen({ route, navigation }: ScreenProps<'InvoiceDetails'>) {
+  const { invoice } = route.params;
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Invoice Details" onBack={navigation.goBack} robotoTitle={false} />
+      <ScrollView contentContainerStyle={styles.column} testID="invoice-details">
+        <InvoiceHeading invoice={invoice} />
+        <Card mode="elevated" style={styles.card}>
+          <View style={styles.cardBody}>
+            <Text style={styles.heading} accessibilityRole="header">
+              Summary
+            </Text>
+            <Text>{`Total: ৳ ${invoice.totalAmount}`}</Text>
+            <Text>{`Paid: ৳ ${invoice.paidAmount}`}</Text>
+            <Text>{`Due: ৳ ${invoice.dueAmount}`}</Text>
+          </View>
+        </Card>
+        <Text style={[styles.heading, styles.section]} accessibilityRole="header">
+          Fee Breakdown
+        </Text>
+        {invoice.details.map((line, index) => (
+          <Card key={index} mode="elevated" style={styles.card} testID="fee-line">
+            <View style={styles.row}>
+              <Text style={[styles.title, styles.grow]}>{line.feeHead}</Text>
+              <Text>{`৳ ${line.amount}`}</Text>
+            </View>
+          </Card>
+        ))}
+        <Text style={[styles.heading, styles.section]} accessibilityRole="header">
+          Payment History
+        </Text>
+        {invoice.paymentDetails.map((payment, index) => (
+          <Card key={index} mode="elevated" style={styles.card} testID="payment">
+            <View style={styles.row}>
+              <View style={styles.grow}>
+                <Text style={styles.title}>{`৳ ${payment.receiveAmount}`}</Text>
+                <Text style={styles.subtitle}>{payment.method}</Text>
+              </View>
+              <Text>{payment.entryDate}</Text>
+            </View>
+          </Card>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function InvoiceHeading({ invoice }: { invoice: Invoice }) {
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <View style={styles.row}>
+        <View style={styles.grow}>
+          <Text style={styles.title}>{`Invoice #${invoice.invoiceNo}`}</Text>
+          <Text style={styles.subtitle}>{getMonthYear(invoice.month, invoice.year)}</Text>
+        </View>
+        <Text style={styles.total}>{`৳ ${invoice.totalAmount}`}</Text>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  column: { padding: 16, gap: 8, alignItems: 'stretch' },
+  card: { backgroundColor: colors.white },
+  cardBody: { padding: 16, gap: 4, alignItems: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  grow: { flex: 1, gap: 2 },
+  heading: { fontWeight: 'bold', fontSize: 16 },
+  section: { marginTop: 8 },
+  title: { fontSize: 16 },
+  subtitle: { color: colors.grey700 },
+  total: { fontWeight: 'bold', fontSize: 16 },
+});
