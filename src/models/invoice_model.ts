@@ -31,46 +31,55 @@ export interface Invoice {
   readonly paymentDetails: readonly PaymentDetail[];
 }
 
-const invoiceDetailSchema = record({
-  _fee_head: text(),
-  _amount: text('0'),
-}).transform((json): InvoiceDetail => ({
-  feeHead: json._fee_head,
-  amount: json._amount,
-}));
+const invoiceDetailSchema = record(
+  {
+    _fee_head: text(),
+    _amount: text('0'),
+  },
+  (json): InvoiceDetail => ({
+    feeHead: json._fee_head,
+    amount: json._amount,
+  }),
+);
 
-const paymentDetailSchema = record({
-  _receive_amount: text('0'),
-  _method: text(),
-  _entry_date: text(),
-}).transform((json): PaymentDetail => ({
-  receiveAmount: json._receive_amount,
-  method: json._method,
-  entryDate: json._entry_date,
-}));
+const paymentDetailSchema = record(
+  {
+    _receive_amount: text('0'),
+    _method: text(),
+    _entry_date: text(),
+  },
+  (json): PaymentDetail => ({
+    receiveAmount: json._receive_amount,
+    method: json._method,
+    entryDate: json._entry_date,
+  }),
+);
 
 // "_id" and every other key the app does not show are ignored.
-const invoiceSchema = record({
-  _invoice_no: text(),
-  _month: text(),
-  _year: text(),
-  _total_amount: text('0'),
-  _status: text(),
-  _paid_amount: text('0'),
-  _due_amount: text('0'),
-  details: listOf(invoiceDetailSchema),
-  payment_details: listOf(paymentDetailSchema),
-}).transform((json): Invoice => ({
-  invoiceNo: json._invoice_no,
-  month: json._month,
-  year: json._year,
-  totalAmount: json._total_amount,
-  status: json._status,
-  paidAmount: json._paid_amount,
-  dueAmount: json._due_amount,
-  details: json.details,
-  paymentDetails: json.payment_details,
-}));
+const invoiceSchema = record(
+  {
+    _invoice_no: text(),
+    _month: text(),
+    _year: text(),
+    _total_amount: text('0'),
+    _status: text(),
+    _paid_amount: text('0'),
+    _due_amount: text('0'),
+    details: listOf(invoiceDetailSchema),
+    payment_details: listOf(paymentDetailSchema),
+  },
+  (json): Invoice => ({
+    invoiceNo: json._invoice_no,
+    month: json._month,
+    year: json._year,
+    totalAmount: json._total_amount,
+    status: json._status,
+    paidAmount: json._paid_amount,
+    dueAmount: json._due_amount,
+    details: json.details,
+    paymentDetails: json.payment_details,
+  }),
+);
 
 /** A list of invoices as the two invoice scripts send it under "invoices"; null is empty. */
 const invoiceListSchema = listOf(invoiceSchema);
