@@ -7,14 +7,7 @@ import { useProfile } from '@/providers/auth_provider';
 import { colors } from '@/ui/colors';
 import { roboto } from '@/ui/fonts';
 import { TitleBar } from '@/ui/title_bar';
-
-/** The greeting for an hour of the day (0 to 23); only the hour counts. */
-export function greetingFor(hour: number): string {
-  if (hour >= 5 && hour <= 11) return 'Good Morning';
-  if (hour >= 12 && hour <= 16) return 'Good Afternoon';
-  if (hour >= 17 && hour <= 20) return 'Good Evening';
-  return 'Good Night';
-}
+import { greetingAt } from './greeting';
 
 type FeatureRouteName = 'Attendance' | 'Homework' | 'Notice' | 'Result';
 
@@ -67,7 +60,7 @@ export function HomeTab() {
   const { width } = useWindowDimensions();
   const tileSize = Math.max(0, Math.min(MAX_TILE, (width - GAP * 3) / 2));
   // Worked out at every build: the greeting changes when the tab is built again.
-  const greeting = greetingFor(new Date().getHours());
+  const greeting = greetingAt(new Date());
 
   const open = (item: FeatureItem) => {
     if (profile === null) return;
