@@ -2,7 +2,7 @@ import { CommonActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Divider, Icon, Text } from 'react-native-paper';
+import { Button, Card, Divider, Icon, Text } from 'react-native-paper';
 
 import { mediaBaseUrl } from '@/config';
 import type { StudentProfile } from '@/models/student_profile';
@@ -10,7 +10,7 @@ import { clearKeyValueStore } from '@/platform/key_value_store';
 import { useAuthCell, useAuthState } from '@/providers/auth_provider';
 import { colors } from '@/ui/colors';
 import { CenteredProgress } from '@/ui/load_state_view';
-import { TitleBar } from '@/ui/title_bar';
+import { TitleBar, TitleBarAction } from '@/ui/title_bar';
 
 /** The photo's address: the media base and the image location joined as they are. */
 function photoUrl(imageLocation: string): string {
@@ -37,12 +37,7 @@ export function ProfileTab() {
   return (
     <View style={styles.page}>
       <TitleBar title="Profile" robotoTitle={false}>
-        <Appbar.Action
-          icon="logout"
-          color={colors.white}
-          onPress={signOut}
-          accessibilityLabel="Log out"
-        />
+        <TitleBarAction icon="logout" onPress={signOut} accessibilityLabel="Log out" />
       </TitleBar>
       {session.kind === 'loading' ? (
         <CenteredProgress />
@@ -177,7 +172,9 @@ interface ProfileRowProps {
 export function ProfileRow({ icon, label, value }: ProfileRowProps) {
   return (
     <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Icon source={icon} size={22} color={colors.teal} />
+      <View style={styles.rowIcon}>
+        <Icon source={icon} size={22} color={colors.teal} />
+      </View>
       <Text style={styles.rowLabel}>{`${label}:`}</Text>
       <Text style={styles.rowValue}>{value}</Text>
     </View>
@@ -209,6 +206,9 @@ const styles = StyleSheet.create({
   cardTitle: { color: colors.teal, fontWeight: 'bold', fontSize: 18 },
   divider: { marginVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8, gap: 12 },
-  rowLabel: { flex: 3, fontWeight: '600' },
-  rowValue: { flex: 5 },
+  // The icon never gives way; the two texts share the rest 3 : 5 from a zero basis, so
+  // their columns line up from row to row however large the text, and wrap within them.
+  rowIcon: { width: 22, flexShrink: 0 },
+  rowLabel: { flexGrow: 3, flexShrink: 1, flexBasis: 0, minWidth: 0, fontWeight: '600' },
+  rowValue: { flexGrow: 5, flexShrink: 1, flexBasis: 0, minWidth: 0 },
 });
