@@ -1,6 +1,7 @@
-import { useRef, type ComponentRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { useRef, type ReactNode } from 'react';
+// React Native's own Text: on the web its instance is the DOM element that takes the focus.
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
@@ -28,7 +29,8 @@ interface TitleBarProps {
  */
 export function TitleBar({ title, onBack, robotoTitle = true, children }: TitleBarProps) {
   const { top } = useSafeAreaInsets();
-  const heading = useRef<ComponentRef<typeof Text>>(null);
+  const heading = useRef<Text>(null);
+  const theme = useTheme();
   useTitleFocus(heading);
   return (
     <View style={[styles.bar, { paddingTop: top }]} testID="title-bar">
@@ -40,7 +42,12 @@ export function TitleBar({ title, onBack, robotoTitle = true, children }: TitleB
       <Text
         ref={heading}
         accessibilityRole="header"
-        style={[styles.title, robotoTitle ? styles.roboto : styles.bold]}
+        style={[
+          styles.title,
+          robotoTitle
+            ? styles.roboto
+            : [styles.bold, { fontFamily: theme.fonts.default.fontFamily }],
+        ]}
       >
         {title}
       </Text>

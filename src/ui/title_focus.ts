@@ -11,7 +11,15 @@ export function useTitleFocus(title: RefObject<unknown>): void {
   const navigation = useNavigation();
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
-    return navigation.addListener('focus', () => focusHeading(title.current));
+    let frame: number | undefined;
+    const unsubscribe = navigation.addListener('focus', () => {
+      // The screen is shown only after it is focused; an element not shown takes no focus.
+      frame = requestAnimationFrame(() => focusHeading(title.current));
+    });
+    return () => {
+      unsubscribe();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
   }, [navigation, title]);
 }
 

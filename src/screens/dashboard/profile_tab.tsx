@@ -62,24 +62,29 @@ export function ProfileTab() {
 
 const EXPANDED_HEADER = 260;
 const PINNED_HEADER = 56;
-const COLLAPSE_DISTANCE = EXPANDED_HEADER - PINNED_HEADER;
+/** Room kept above the photo and below the ID line in the expanded header. */
+const HEADER_MARGIN = 32;
 
 /** One scrolling page: a tall gradient header that collapses into a pinned teal bar. */
 function ProfileView({ profile }: { profile: StudentProfile }) {
   const [scrollY] = useState(() => new Animated.Value(0));
+  // The header grows with its texts (a long name, large text) rather than cutting them off.
+  const [detailsHeight, setDetailsHeight] = useState(0);
+  const expandedHeader = Math.max(EXPANDED_HEADER, Math.ceil(detailsHeight) + HEADER_MARGIN);
+  const collapseDistance = expandedHeader - PINNED_HEADER;
   const clamp = { extrapolate: 'clamp' } as const;
   const headerHeight = scrollY.interpolate({
-    inputRange: [0, COLLAPSE_DISTANCE],
-    outputRange: [EXPANDED_HEADER, PINNED_HEADER],
+    inputRange: [0, collapseDistance],
+    outputRange: [expandedHeader, PINNED_HEADER],
     ...clamp,
   });
   const detailsOpacity = scrollY.interpolate({
-    inputRange: [0, COLLAPSE_DISTANCE * 0.7],
+    inputRange: [0, collapseDistance * 0.7],
     outputRange: [1, 0],
     ...clamp,
   });
   const pinnedOpacity = scrollY.interpolate({
-    inputRange: [COLLAPSE_DISTANCE * 0.6, COLLAPSE_DISTANCE],
+    inputRange: [collapseDistance * 0.6, collapseDistance],
     outputRange: [0, 1],
     ...clamp,
   });
@@ -98,7 +103,7 @@ function ProfileView({ profile }: { profile: StudentProfile }) {
   return (
     <View style={styles.body}>
       <Animated.ScrollView
-        contentContainerStyle={styles.scrollContent}
+        contentContainerStyle={[styles.scrollContent, { paddingTop: expandedHeader + 16 }]}
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
           useNativeDriver: false,
@@ -129,7 +134,10 @@ function ProfileView({ profile }: { profile: StudentProfile }) {
         <Animated.View
           style={[StyleSheet.absoluteFill, styles.pinned, { opacity: pinnedOpacity }]}
         />
-        <Animated.View style={[styles.headerDetails, { opacity: detailsOpacity }]}>
+        <Animated.View
+          style={[styles.headerDetails, { opacity: detailsOpacity }]}
+          onLayout={(event) => setDetailsHeight(event.nativeEvent.layout.height)}
+        >
           <StudentPhoto key={profile.imageLocation} imageLocation={profile.imageLocation} />
           <Text style={styles.name}>{profile.fullName}</Text>
           <Text style={styles.id}>{`ID: ${profile.uniqueId}`}</Text>
@@ -186,7 +194,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   message: { fontSize: 16, textAlign: 'center' },
   body: { flex: 1 },
-  scrollContent: { paddingTop: EXPANDED_HEADER + 16, paddingBottom: 24, minHeight: '130%' },
+  scrollContent: { paddingBottom: 24, minHeight: '130%' },
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   pinned: { backgroundColor: colors.teal },
   headerDetails: { position: 'absolute', left: 16, right: 16, bottom: 16, alignItems: 'center' },
@@ -200,8 +208,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   photo: { width: AVATAR_SIZE, height: AVATAR_SIZE },
-  name: { color: colors.white, fontSize: 24, fontWeight: 'bold', marginTop: 12 },
-  id: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 15, marginTop: 4 },
+  name: {
+    color: colors.white,
+    fontSize: 24,
+    fontWeight: 'bold',
+    marginTop: 12,
+    textAlign: 'center',
+  },
+  id: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 15, marginTop: 4, textAlign: 'center' },
   card: { marginHorizontal: 16, borderRadius: 16, backgroundColor: colors.white },
   cardTitle: { color: colors.teal, fontWeight: 'bold', fontSize: 18 },
   divider: { marginVertical: 12 },

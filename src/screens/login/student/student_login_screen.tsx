@@ -1,5 +1,12 @@
-import { useEffect, useRef, useState, type ComponentRef } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Text as NativeText,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { ActivityIndicator, Button, Snackbar, Text } from 'react-native-paper';
 
 import { errorText } from '@/api/app_exception';
@@ -25,7 +32,7 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
   const [password, setPassword] = useState('');
   const [snack, setSnack] = useState<SnackMessage | null>(null);
   const mounted = useRef(true);
-  const title = useRef<ComponentRef<typeof Text>>(null);
+  const title = useRef<NativeText>(null);
   useTitleFocus(title);
 
   useEffect(() => {
@@ -58,9 +65,9 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
           accessibilityLabel="Corvanta logo"
         />
         <View style={[styles.panel, { minHeight: height * 0.7 }]}>
-          <Text ref={title} style={styles.title} accessibilityRole="header">
+          <NativeText ref={title} style={styles.title} accessibilityRole="header">
             Hi Student
-          </Text>
+          </NativeText>
           <Text style={styles.subtitle}>Sign in to continue</Text>
           <TextField
             label="Username"
