@@ -176,3 +176,78 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file, fullPage: true });
   return file;
 }
+
+/**
+ * Emulates a phone's font scale in the page. React Native Web writes every font size and
+ * line height in px and keeps `fontScale` at 1, so neither the browser's text zoom nor its
+ * default font size reaches the app's text (page zoom scales the whole layout instead). This
+ * script, run before the app, multiplies the px font sizes and line heights the app sets, in
+ * its style sheets and inline styles, as Android's font scale does, and leaves every other
+ * length alone. A string, not a function: see the README's footguns.
+ */
+export function fontScaleScript(scale: number): string {
+  return `(() => {
+    const scale = ${JSON.stringify(scale)};
+    const scaled = (text) => String(text).replace(
+      /(font-size|line-height|font)(\\s*:\\s*)([\\d.]+)px/g,
+      (_m, property, colon, px) => property + colon + (Number(px) * scale) + 'px');
+    const insertRule = CSSStyleSheet.prototype.insertRule;
+    CSSStyleSheet.prototype.insertRule = function (rule, index) {
+      return insertRule.call(this, scaled(rule), index);
+    };
+    // Inline styles (the app's dynamic ones) are rewritten as they are set. What this script
+    // wrote itself is remembered, so that its own change is not scaled again.
+    const written = new WeakMap();
+    const scaleInline = (element) => {
+      const style = element.style;
+      if (!style) return;
+      const mine = written.get(element) || {};
+      for (const property of ['font-size', 'line-height']) {
+        const value = style.getPropertyValue(property);
+        const match = /^([\d.]+)px$/.exec(value);
+        if (!match || mine[property] === value) continue;
+        const next = (Number(match[1]) * scale) + 'px';
+        mine[property] = next;
+        style.setProperty(property, next, style.getPropertyPriority(property));
+      }
+      written.set(element, mine);
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes') scaleInline(record.target);
+        for (const node of record.addedNodes || []) {
+          if (node.nodeType !== 1) continue;
+          scaleInline(node);
+          for (const inner of node.querySelectorAll('[style]')) scaleInline(inner);
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  })();`;
+}
+
+/** Fields of the sign-in form, found as a screen reader finds them: by role and name. */
+export const userNameField = (page: Page) =>
+  visible(page.getByRole('textbox', { name: 'Username', exact: true }));
+export const passwordField = (page: Page) =>
+  visible(page.getByRole('textbox', { name: 'Password', exact: true }));
+
+/** From a fresh load of the app: role selection, then the sign-in form. */
+export async function openSignInForm(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  await visibleText(page, 'Student').tap();
+  await visibleText(page, 'Hi Student').waitFor();
+}
+
+/** From a fresh load of the app to the dashboard, signed in with these texts. */
+export async function signInFresh(
+  page: Page,
+  origin: string,
+  userName: string,
+  password: string,
+): Promise<void> {
+  await openSignInForm(page, origin);
+  await userNameField(page).fill(userName);
+  await passwordField(page).fill(password);
+  await visibleText(page, 'Login').tap();
+  await visible(page.getByRole('tab', { name: 'Home' })).waitFor();
+}

@@ -6,21 +6,18 @@ import type { Page } from 'playwright-core';
 
 import { signInAnswer, type SchoolServer } from '@server/school_server';
 import { DEMO_CREDENTIALS, STUDENT_IDS } from '@server/seed';
-import { screenshot, useJourney, visible, visibleText } from './browser';
+import { greetingAt } from '@/screens/dashboard/greeting';
+import { screenshot, signInFresh, useJourney, visible, visibleText } from './browser';
 
 const STEP = { timeout: 90_000 };
-const GREETINGS = ['Good Morning', 'Good Afternoon', 'Good Evening', 'Good Night'];
 const TILES = ['Attendance', 'Homework', 'Notice', 'Result'];
 const PHOTO_PATH = '/app/uploads/students/std-2025-0142.png';
 
-async function signIn(page: Page, origin: string, userName: string, password: string) {
-  await page.goto(origin);
-  await visibleText(page, 'Student').tap();
-  await visible(page.getByTestId('username-field')).fill(userName);
-  await visible(page.getByTestId('password-field')).fill(password);
-  await visibleText(page, 'Login').tap();
-  await visible(page.getByRole('tab', { name: 'Home' })).waitFor();
-}
+const signIn = signInFresh;
+
+/** The demo student, signed in from a fresh load of the app. */
+const signInDemo = (page: Page, origin: string) =>
+  signIn(page, origin, DEMO_CREDENTIALS.full.userName, DEMO_CREDENTIALS.full.password);
 
 const mediaRequests = (server: SchoolServer) =>
   server.requests.filter((r) => !r.path.startsWith('/app/web_api/'));
@@ -33,16 +30,9 @@ describe('the dashboard of a signed-in student', () => {
     const { userName, password } = DEMO_CREDENTIALS.full;
     await signIn(page, server.origin, userName, password);
     await visibleText(page, 'Uttara Branch').waitFor();
-    const greeting = await page.evaluate(() => new Date().getHours());
-    const expected =
-      greeting >= 5 && greeting <= 11
-        ? GREETINGS[0]
-        : greeting >= 12 && greeting <= 16
-          ? GREETINGS[1]
-          : greeting >= 17 && greeting <= 20
-            ? GREETINGS[2]
-            : GREETINGS[3];
-    await visibleText(page, expected ?? '').waitFor();
+    // The page's clock, by the app's own rule.
+    const now = new Date(Number(await page.evaluate(() => Date.now())));
+    await visibleText(page, greetingAt(now)).waitFor();
     const tiles = visible(
       page.getByRole('button', { name: /^(Attendance|Homework|Notice|Result)$/ }),
     );
@@ -61,6 +51,8 @@ describe('the dashboard of a signed-in student', () => {
 
   test('profile tab: header, photo from the media base and the eight rows', STEP, async () => {
     const { page, server } = journey();
+    await signInDemo(page, server.origin);
+    server.clearRequests();
     await visible(page.getByRole('tab', { name: 'Profile' })).tap();
     await visibleText(page, 'Student Information').waitFor();
     await visibleText(page, 'Arif Rahman Chowdhury').waitFor();
@@ -106,7 +98,9 @@ describe('the dashboard of a signed-in student', () => {
   });
 
   test('sign-out leads to role selection, and back never shows the dashboard', STEP, async () => {
-    const { page } = journey();
+    const { page, server } = journey();
+    await signInDemo(page, server.origin);
+    await visible(page.getByRole('tab', { name: 'Profile' })).tap();
     await page.evaluate(() => window.localStorage.setItem('left-over', '1'));
     await visible(page.getByRole('button', { name: 'Log out' })).tap();
     await visibleText(page, 'Please select your role').waitFor();

@@ -6,7 +6,16 @@ import type { Page } from 'playwright-core';
 
 import type { SchoolServer } from '@server/school_server';
 import { DEMO_CREDENTIALS } from '@server/seed';
-import { opaque, screenshot, useJourney, visible, visibleText } from './browser';
+import {
+  openSignInForm as openFreshSignInForm,
+  opaque,
+  passwordField,
+  screenshot,
+  useJourney,
+  userNameField,
+  visible,
+  visibleText,
+} from './browser';
 
 const DEMO = DEMO_CREDENTIALS.full;
 const DEMO_NAME = 'Arif Rahman Chowdhury';
@@ -20,8 +29,6 @@ const signInTitle = (page: Page) => visibleText(page, 'Hi Student');
 // Hidden ones too: a screen below the top one is only hidden.
 const splashLogo = (page: Page) =>
   page.getByRole('img', { name: 'Corvanta logo', includeHidden: true });
-const userNameField = (page: Page) => visible(page.getByTestId('username-field'));
-const passwordField = (page: Page) => visible(page.getByTestId('password-field'));
 
 async function openSignInForm(page: Page): Promise<void> {
   await visibleText(page, 'Student').tap();
@@ -82,7 +89,7 @@ describe('a new student signs in', () => {
     STEP,
     async () => {
       const { page, server } = journey();
-      await openSignInForm(page);
+      await openFreshSignInForm(page, server.origin);
       assert.equal(await passwordField(page).getAttribute('type'), 'password', 'password hidden');
       await signIn(page, DEMO.userName, WRONG_PASSWORD);
 
@@ -109,6 +116,7 @@ describe('a new student signs in', () => {
 
   test('the right password replaces the form with the dashboard', STEP, async () => {
     const { page, server } = journey();
+    await openFreshSignInForm(page, server.origin);
     await signIn(page, DEMO.userName, DEMO.password);
 
     await showsStudentName(page, DEMO_NAME);
@@ -141,18 +149,15 @@ describe('a new student signs in', () => {
 describe("the browser's back button", () => {
   const journey = useJourney();
 
-  test('on the sign-in form it returns to role selection', STEP, async (t) => {
+  test('on the sign-in form it returns to role selection', STEP, async () => {
     const { page, server } = journey();
     await page.goto(server.origin);
     await roleHeading(page).waitFor();
     const entriesBefore = await page.evaluate(() => history.length);
     await openSignInForm(page);
     const entriesAfter = await page.evaluate(() => history.length);
-    if (entriesAfter === entriesBefore) {
-      // The screens are not browser history entries: back would leave the app.
-      t.skip('the sign-in form adds no browser history entry');
-      return;
-    }
+    // Were the screens not history entries, back would leave the app.
+    assert.equal(entriesAfter, entriesBefore + 1, 'the sign-in form is a browser history entry');
     await page.goBack();
     await roleHeading(page).waitFor();
     await signInTitle(page).waitFor({ state: 'hidden' });

@@ -2,9 +2,10 @@
 // app is served by Metro on another port, so it is pointed at the server explicitly.
 import { spawn } from 'node:child_process';
 
+import { DEMO_SERVER_PORT } from '../src/config_rules.js';
 import { root } from './web_build.mjs';
 
-const port = process.env.PORT ?? '8787';
+const port = process.env.PORT ?? String(DEMO_SERVER_PORT);
 const base = `http://127.0.0.1:${port}/app/`;
 const children = [
   // One process (no npx or tsx wrapper in between), so a signal reaches the server itself.

@@ -1,15 +1,15 @@
-// Runs the stand-in school server for the demo: `node --import tsx server/main.ts` (PORT, default 8787).
+// Runs the stand-in school server for the demo: `node --import tsx server/main.ts` (PORT,
+// by default the demo port of src/config_rules.js).
 // When the web app has been exported to dist/, it is served at the root as well.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { DEMO_SERVER_PORT } from '@/config_rules';
 import { startSchoolServer } from './school_server';
 import { DEMO_CREDENTIALS } from './seed';
 
-const DEFAULT_PORT = 8787;
-
 async function main(): Promise<void> {
-  const port = process.env.PORT ? Number(process.env.PORT) : DEFAULT_PORT;
+  const port = process.env.PORT ? Number(process.env.PORT) : DEMO_SERVER_PORT;
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
   }

@@ -3,8 +3,13 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { endpoints, type Endpoint } from '@/api/endpoints';
-import { startSchoolServer, type Scenario, type SchoolServer } from './school_server';
+import {
+  SCRIPT_PATHS,
+  startSchoolServer,
+  type Endpoint,
+  type Scenario,
+  type SchoolServer,
+} from './school_server';
 import { DEMO_CREDENTIALS, STUDENT_IDS, STUDENTS } from './seed';
 
 type Json = Record<string, unknown>;
@@ -38,7 +43,7 @@ afterEach(() => {
 
 /** The endpoint's URL with the parameters form-encoded, as the app writes them. */
 function urlOf(endpoint: Endpoint, params: Params): string {
-  return `${server.apiBaseUrl}${endpoints[endpoint]}?${new URLSearchParams(params)}`;
+  return `${server.origin}${SCRIPT_PATHS[endpoint]}?${new URLSearchParams(params)}`;
 }
 
 function call(endpoint: Endpoint, params: Params, method?: string): Promise<Response> {
@@ -450,10 +455,10 @@ describe('request log', () => {
     await call('attendance', [['user_name', 'a b+c']]);
 
     expect(server.requests.map(({ method, path: p }) => `${method} ${p}`)).toEqual([
-      `POST /app/${endpoints.login}`,
-      `GET /app/${endpoints.examResults}`,
+      `POST ${SCRIPT_PATHS.login}`,
+      `GET ${SCRIPT_PATHS.examResults}`,
       'GET /app/uploads/students/std-2025-0142.png',
-      `GET /app/${endpoints.attendance}`,
+      `GET ${SCRIPT_PATHS.attendance}`,
     ]);
     expect(server.requests[1]).toMatchObject({
       query: [

@@ -9,10 +9,26 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import serveStatic from 'serve-static';
 
-import { endpoints, type Endpoint } from '@/api/endpoints';
 import { hashPassword, verifyPassword } from './passwords';
 import { createStaticHost } from './static_host';
 import { STUDENTS, type Student } from './seed';
+
+/**
+ * The school's scripts, each at its path below "/app/", written out here rather than taken
+ * from the app: a path the app gets wrong must be wrong against this server too.
+ */
+export const SCRIPT_PATHS = {
+  login: '/app/web_api/login/login_api.php',
+  attendance: '/app/web_api/attendance/mobile/std_attendance_summary_api.php',
+  homework: '/app/web_api/std_homework/std_homework_api.php',
+  notices: '/app/web_api/std_general_notice/std_general_notice_api.php',
+  currentInvoice: '/app/web_api/std_invoice/std_current_invoice_api.php',
+  invoiceArchive: '/app/web_api/std_invoice/std_invoice_archive_api.php',
+  examResults: '/app/web_api/std_exam_results/std_progress_report_api.php',
+} as const;
+
+/** The server's name for one of the school's scripts. */
+export type Endpoint = keyof typeof SCRIPT_PATHS;
 
 /** A per-endpoint override of the normal answer; unset fields keep the normal answer's. */
 export interface Scenario {
@@ -139,6 +155,10 @@ function invoicesOfYear(student: Student, query: Query) {
   return student.invoices.filter((invoice) => invoice._year === year);
 }
 
+function isEndpoint(name: string): name is Endpoint {
+  return Object.prototype.hasOwnProperty.call(SCRIPT_PATHS, name);
+}
+
 /** The endpoint's allowed method; sign-in is a POST, every other script a GET. */
 function methodOf(endpoint: Endpoint): string {
   return endpoint === 'login' ? 'POST' : 'GET';
@@ -175,8 +195,8 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
   const unknownUserHash = await hashPassword('');
 
   const endpointByPath = new Map<string, Endpoint>();
-  for (const [endpoint, scriptPath] of Object.entries(endpoints) as [Endpoint, string][]) {
-    endpointByPath.set(`${APP_PREFIX}/${scriptPath}`, endpoint);
+  for (const endpoint of Object.keys(SCRIPT_PATHS)) {
+    if (isEndpoint(endpoint)) endpointByPath.set(SCRIPT_PATHS[endpoint], endpoint);
   }
 
   const serveMedia = serveStatic(options.mediaDir ?? DEFAULT_MEDIA_DIR, {
@@ -320,8 +340,7 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
     origin,
     apiBaseUrl: `${origin}${APP_PREFIX}/`,
     requests,
-    requestsTo: (endpoint) =>
-      requests.filter((request) => request.path === `${APP_PREFIX}/${endpoints[endpoint]}`),
+    requestsTo: (endpoint) => requests.filter((request) => request.path === SCRIPT_PATHS[endpoint]),
     setScenario: (endpoint, scenario) => {
       scenarios.set(endpoint, { ...scenario });
     },

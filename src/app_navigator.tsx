@@ -1,5 +1,6 @@
 import {
   createNavigationContainerRef,
+  getPathFromState,
   NavigationContainer,
   type LinkingOptions,
 } from '@react-navigation/native';
@@ -50,7 +51,24 @@ const linking: LinkingOptions<RootStackParamList> = {
     },
   },
   getStateFromPath: () => undefined,
+  // Route parameters (a student's unique ID) stay in the app: the address and the history
+  // name the screen only. A reload starts afresh anyway, so nothing needs them there.
+  getPathFromState: (state, options) => getPathFromState(withoutParams(state), options),
 };
+
+type NavigationState = Parameters<typeof getPathFromState>[0];
+
+/** The same state with every route's parameters dropped, nested states included. */
+function withoutParams<State extends NavigationState>(state: State): State {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: undefined,
+      state: route.state === undefined ? undefined : withoutParams(route.state),
+    })),
+  };
+}
 
 interface AppNavigatorProps {
   /** The first route; the app starts on the splash, tests may start further on. */

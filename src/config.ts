@@ -1,9 +1,6 @@
 import { Platform } from 'react-native';
 
-import { resolveBaseUrl } from './config_rules';
-
-/** Port of the stand-in school server that `npm start` runs for the demo. */
-export const DEMO_SERVER_PORT = 8787;
+import { DEMO_SERVER_PORT, resolveBaseUrl } from './config_rules';
 
 // A build without the variables talks to the demo's stand-in server: on the web the page is
 // served by that server, so its own origin is right; the Android emulator reaches the host's

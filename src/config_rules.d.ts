@@ -1,4 +1,5 @@
 export declare const BASE_URL_SUFFIX: '/app/';
+export declare const DEMO_SERVER_PORT: 8787;
 export declare function checkBaseUrl(name: string, value: string): string;
 export declare function resolveBaseUrl(
   name: string,

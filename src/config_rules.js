@@ -5,6 +5,12 @@
 const BASE_URL_SUFFIX = '/app/';
 
 /**
+ * The port of the demo's stand-in school server: the server listens on it, `npm run dev`
+ * points the app at it, and an Android build without settings reaches it on the host.
+ */
+const DEMO_SERVER_PORT = 8787;
+
+/**
  * Checks one base-URL setting and returns it unchanged. A value that is not an absolute
  * http(s) address ending with "/app/" is a broken build, so this throws with a message that
  * names the setting and the rule.
@@ -26,4 +32,4 @@ function resolveBaseUrl(name, value, fallback) {
   return checkBaseUrl(name, value !== undefined && value !== '' ? value : fallback);
 }
 
-module.exports = { BASE_URL_SUFFIX, checkBaseUrl, resolveBaseUrl };
+module.exports = { BASE_URL_SUFFIX, DEMO_SERVER_PORT, checkBaseUrl, resolveBaseUrl };

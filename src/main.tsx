@@ -10,6 +10,7 @@ import { createRootScope } from './providers/create_root_scope';
 import { RootScopeProvider } from './providers/root_scope';
 import { AppIcon } from './ui/app_icon';
 import { firstScreenFontFiles, laterFontFiles } from './ui/fonts';
+import { PhoneColumn } from './ui/phone_column';
 import { appTheme } from './ui/theme';
 
 const paperSettings = { icon: AppIcon };
@@ -32,7 +33,9 @@ export function MyApp({ initialRouteName }: MyAppProps) {
     <SafeAreaProvider>
       <PaperProvider theme={appTheme} settings={paperSettings}>
         <StatusBar style="light" />
-        <AppNavigator initialRouteName={initialRouteName} />
+        <PhoneColumn>
+          <AppNavigator initialRouteName={initialRouteName} />
+        </PhoneColumn>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -4,6 +4,8 @@ import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { Roboto_800ExtraBold } from '@expo-google-fonts/roboto/800ExtraBold';
 
+import { withBengaliFamily } from './bengali_font';
+
 // Roboto ships inside the app (one file per weight, imported one by one so the bundle
 // carries only these five); nothing is downloaded at run time.
 
@@ -18,11 +20,14 @@ export const laterFontFiles = {
   Roboto_700Bold,
 };
 
-/** Font families for texts set in Roboto; each weight is its own family. */
+/**
+ * Font families for texts set in Roboto; each weight is its own family (named as the font
+ * loader names it), followed on the web by the Bengali fallback.
+ */
 export const roboto = {
-  regular: 'Roboto_400Regular',
-  medium: 'Roboto_500Medium',
-  semiBold: 'Roboto_600SemiBold',
-  bold: 'Roboto_700Bold',
-  extraBold: 'Roboto_800ExtraBold',
-} as const;
+  regular: withBengaliFamily('Roboto_400Regular'),
+  medium: withBengaliFamily('Roboto_500Medium'),
+  semiBold: withBengaliFamily('Roboto_600SemiBold'),
+  bold: withBengaliFamily('Roboto_700Bold'),
+  extraBold: withBengaliFamily('Roboto_800ExtraBold'),
+};

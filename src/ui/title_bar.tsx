@@ -1,9 +1,15 @@
-import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useRef, type ReactNode } from 'react';
+// React Native's own Text: on the web its instance is the DOM element that takes the focus.
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
 import { roboto } from './fonts';
+import { useTitleFocus } from './title_focus';
+
+/** The smallest touch target of the kit, in points, both ways. */
+export const MIN_TOUCH = 48;
 
 interface TitleBarProps {
   title: string;
@@ -13,14 +19,15 @@ interface TitleBarProps {
   robotoTitle?: boolean;
   /** The title's size; 20 unless a screen says otherwise. */
   titleSize?: number;
-  /** Icon buttons at the right end. */
+  /** Icon buttons (`TitleBarAction`) or a badge at the right end. */
   children?: ReactNode;
 }
 
 /**
- * The teal title bar with a centred white title that the app's screens share. It pads
- * itself by the top safe-area inset: Android draws the app edge to edge, under the status
- * bar.
+ * The teal title bar with a centred white title that the app's screens share. The title is
+ * the screen's one heading; it wraps onto more lines rather than being cut, and the bar
+ * grows with it. It pads itself by the top safe-area inset: Android draws the app edge to
+ * edge, under the status bar.
  */
 export function TitleBar({
   title,
@@ -29,28 +36,78 @@ export function TitleBar({
   titleSize,
   children,
 }: TitleBarProps) {
+  const { top } = useSafeAreaInsets();
+  const heading = useRef<Text>(null);
+  const theme = useTheme();
+  useTitleFocus(heading);
   return (
-    <Appbar.Header mode="center-aligned" style={styles.bar}>
-      {onBack ? (
-        <Appbar.BackAction onPress={onBack} color={colors.white} accessibilityLabel="Back" />
-      ) : null}
-      <Appbar.Content
-        title={title}
-        titleStyle={[
+    <View style={[styles.bar, { paddingTop: top }]} testID="title-bar">
+      <View style={[styles.side, styles.start]}>
+        {onBack ? (
+          <TitleBarAction icon="arrow-left" onPress={onBack} accessibilityLabel="Back" />
+        ) : null}
+      </View>
+      <Text
+        ref={heading}
+        accessibilityRole="header"
+        style={[
           styles.title,
-          robotoTitle ? styles.roboto : styles.bold,
+          robotoTitle
+            ? styles.roboto
+            : [styles.bold, { fontFamily: theme.fonts.default.fontFamily }],
           titleSize !== undefined && { fontSize: titleSize },
         ]}
-        accessibilityRole="header"
-      />
-      {children}
-    </Appbar.Header>
+      >
+        {title}
+      </Text>
+      <View style={[styles.side, styles.end]}>{children}</View>
+    </View>
+  );
+}
+
+interface TitleBarActionProps {
+  /** A Material Community icon name. */
+  icon: string;
+  onPress: () => void;
+  /** What the button does, for assistive technology (the icon itself is hidden). */
+  accessibilityLabel: string;
+}
+
+/** A white icon button of the title bar, 48 × 48. */
+export function TitleBarAction({ icon, onPress, accessibilityLabel }: TitleBarActionProps) {
+  return (
+    <IconButton
+      icon={icon}
+      iconColor={colors.white}
+      size={24}
+      onPress={onPress}
+      accessibilityLabel={accessibilityLabel}
+      style={styles.action}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.teal },
-  title: { color: colors.white, fontSize: 20 },
+  bar: {
+    backgroundColor: colors.teal,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingHorizontal: 4,
+  },
+  // Both ends are as wide, so the title stays centred whichever end holds something.
+  side: { width: 56, flexDirection: 'row', alignItems: 'center' },
+  start: { justifyContent: 'flex-start' },
+  end: { justifyContent: 'flex-end' },
+  title: {
+    flex: 1,
+    color: colors.white,
+    fontSize: 20,
+    lineHeight: 28,
+    textAlign: 'center',
+    paddingVertical: 8,
+  },
   roboto: { fontFamily: roboto.bold },
   bold: { fontWeight: 'bold' },
+  action: { width: MIN_TOUCH, height: MIN_TOUCH, margin: 0, borderRadius: MIN_TOUCH / 2 },
 });

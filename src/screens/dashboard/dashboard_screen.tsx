@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { colors } from '@/ui/colors';
 import { HomeTab } from './home_tab';
@@ -40,6 +40,14 @@ export function DashboardScreen() {
       <BottomNavigation.Bar
         navigationState={{ index, routes: tabs.map(({ Tab: _tab, ...route }) => route) }}
         onTabPress={({ route }) => setIndex(tabs.findIndex((tab) => tab.key === route.key))}
+        renderTouchable={({ key, ...props }) => (
+          // The web reads "selected" from aria-selected only, so each tab says it, always.
+          <TouchableRipple
+            key={key}
+            {...props}
+            aria-selected={props.accessibilityState?.selected === true}
+          />
+        )}
         activeColor={colors.teal800}
         activeIndicatorStyle={styles.indicator}
         style={styles.bar}

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { pressTab, renderApp, signInWith, withTestServer } from '@test/app_harness';
 import { navigationRef, stackRouteNames } from '@/app_navigator';
 import { createRootScope } from '@/providers/create_root_scope';
-import { greetingFor } from './home_tab';
+import { greetingAt } from './greeting';
 
 const server = withTestServer();
 
@@ -36,7 +36,7 @@ test.each([
   [21, 0, 'Good Night'],
   [23, 59, 'Good Night'],
 ])('at %i:%i the greeting is %s', (hour, minute, greeting) => {
-  expect(greetingFor(new Date(2026, 11, 19, hour, minute).getHours())).toBe(greeting);
+  expect(greetingAt(new Date(2026, 11, 19, hour, minute))).toBe(greeting);
 });
 
 async function openDashboard(profile: object | null) {

@@ -1,20 +1,14 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Icon, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/navigation';
 import { useProfile } from '@/providers/auth_provider';
 import { colors } from '@/ui/colors';
 import { roboto } from '@/ui/fonts';
+import { useColumnWidth } from '@/ui/phone_column';
 import { TitleBar } from '@/ui/title_bar';
-
-/** The greeting for an hour of the day (0 to 23); only the hour counts. */
-export function greetingFor(hour: number): string {
-  if (hour >= 5 && hour <= 11) return 'Good Morning';
-  if (hour >= 12 && hour <= 16) return 'Good Afternoon';
-  if (hour >= 17 && hour <= 20) return 'Good Evening';
-  return 'Good Night';
-}
+import { greetingAt } from './greeting';
 
 type FeatureRouteName = 'Attendance' | 'Homework' | 'Notice' | 'Result';
 
@@ -57,17 +51,15 @@ export const featureItems: readonly FeatureItem[] = [
 ];
 
 const GAP = 16;
-/** Tiles fill a phone's width; on a wide browser window they stop growing here. */
-const MAX_TILE = 240;
 
 /** The dashboard's first tab: branch, greeting and the four feature tiles. */
 export function HomeTab() {
   const profile = useProfile();
   const navigation = useNavigation();
-  const { width } = useWindowDimensions();
-  const tileSize = Math.max(0, Math.min(MAX_TILE, (width - GAP * 3) / 2));
+  // Two columns across the app's column; a tile grows taller if its label needs more room.
+  const tileSize = Math.max(0, Math.floor((useColumnWidth() - GAP * 3) / 2));
   // Worked out at every build: the greeting changes when the tab is built again.
-  const greeting = greetingFor(new Date().getHours());
+  const greeting = greetingAt(new Date());
 
   const open = (item: FeatureItem) => {
     if (profile === null) return;
@@ -101,7 +93,7 @@ export function HomeTab() {
             accessibilityLabel={item.label}
             style={({ pressed }) => [
               styles.tile,
-              { width: tileSize, height: tileSize },
+              { width: tileSize, minHeight: tileSize },
               pressed && styles.pressed,
             ]}
           >
@@ -137,7 +129,15 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
+    padding: 8,
   },
   pressed: { opacity: 0.7 },
-  label: { marginTop: 8, color: colors.teal800, fontWeight: '500', fontSize: 16 },
+  label: {
+    marginTop: 8,
+    color: colors.teal800,
+    fontWeight: '500',
+    fontSize: 16,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+  },
 });

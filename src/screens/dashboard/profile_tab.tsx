@@ -2,7 +2,7 @@ import { CommonActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Divider, Icon, Text } from 'react-native-paper';
+import { Card, Divider, Icon, Text } from 'react-native-paper';
 
 import { mediaBaseUrl } from '@/config';
 import type { StudentProfile } from '@/models/student_profile';
@@ -11,7 +11,7 @@ import { useAuthCell, useAuthState } from '@/providers/auth_provider';
 import { colors } from '@/ui/colors';
 import { LoadStateView } from '@/ui/load_state_view';
 import { EmptyView, ErrorView } from '@/ui/state_message_views';
-import { TitleBar } from '@/ui/title_bar';
+import { TitleBar, TitleBarAction } from '@/ui/title_bar';
 
 /** The photo's address: the media base and the image location joined as they are. */
 function photoUrl(imageLocation: string): string {
@@ -38,12 +38,7 @@ export function ProfileTab() {
   return (
     <View style={styles.page}>
       <TitleBar title="Profile" robotoTitle={false}>
-        <Appbar.Action
-          icon="logout"
-          color={colors.white}
-          onPress={signOut}
-          accessibilityLabel="Log out"
-        />
+        <TitleBarAction icon="logout" onPress={signOut} accessibilityLabel="Log out" />
       </TitleBar>
       <LoadStateView
         state={session}
@@ -65,24 +60,29 @@ export function ProfileTab() {
 
 const EXPANDED_HEADER = 260;
 const PINNED_HEADER = 56;
-const COLLAPSE_DISTANCE = EXPANDED_HEADER - PINNED_HEADER;
+/** Room kept above the photo and below the ID line in the expanded header. */
+const HEADER_MARGIN = 32;
 
 /** One scrolling page: a tall gradient header that collapses into a pinned teal bar. */
 function ProfileView({ profile }: { profile: StudentProfile }) {
   const [scrollY] = useState(() => new Animated.Value(0));
+  // The header grows with its texts (a long name, large text) rather than cutting them off.
+  const [detailsHeight, setDetailsHeight] = useState(0);
+  const expandedHeader = Math.max(EXPANDED_HEADER, Math.ceil(detailsHeight) + HEADER_MARGIN);
+  const collapseDistance = expandedHeader - PINNED_HEADER;
   const clamp = { extrapolate: 'clamp' } as const;
   const headerHeight = scrollY.interpolate({
-    inputRange: [0, COLLAPSE_DISTANCE],
-    outputRange: [EXPANDED_HEADER, PINNED_HEADER],
+    inputRange: [0, collapseDistance],
+    outputRange: [expandedHeader, PINNED_HEADER],
     ...clamp,
   });
   const detailsOpacity = scrollY.interpolate({
-    inputRange: [0, COLLAPSE_DISTANCE * 0.7],
+    inputRange: [0, collapseDistance * 0.7],
     outputRange: [1, 0],
     ...clamp,
   });
   const pinnedOpacity = scrollY.interpolate({
-    inputRange: [COLLAPSE_DISTANCE * 0.6, COLLAPSE_DISTANCE],
+    inputRange: [collapseDistance * 0.6, collapseDistance],
     outputRange: [0, 1],
     ...clamp,
   });
@@ -101,7 +101,7 @@ function ProfileView({ profile }: { profile: StudentProfile }) {
   return (
     <View style={styles.body}>
       <Animated.ScrollView
-        contentContainerStyle={styles.scrollContent}
+        contentContainerStyle={[styles.scrollContent, { paddingTop: expandedHeader + 16 }]}
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
           useNativeDriver: false,
@@ -132,7 +132,10 @@ function ProfileView({ profile }: { profile: StudentProfile }) {
         <Animated.View
           style={[StyleSheet.absoluteFill, styles.pinned, { opacity: pinnedOpacity }]}
         />
-        <Animated.View style={[styles.headerDetails, { opacity: detailsOpacity }]}>
+        <Animated.View
+          style={[styles.headerDetails, { opacity: detailsOpacity }]}
+          onLayout={(event) => setDetailsHeight(event.nativeEvent.layout.height)}
+        >
           <StudentPhoto key={profile.imageLocation} imageLocation={profile.imageLocation} />
           <Text style={styles.name}>{profile.fullName}</Text>
           <Text style={styles.id}>{`ID: ${profile.uniqueId}`}</Text>
@@ -175,7 +178,9 @@ interface ProfileRowProps {
 export function ProfileRow({ icon, label, value }: ProfileRowProps) {
   return (
     <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Icon source={icon} size={22} color={colors.teal} />
+      <View style={styles.rowIcon}>
+        <Icon source={icon} size={22} color={colors.teal} />
+      </View>
       <Text style={styles.rowLabel}>{`${label}:`}</Text>
       <Text style={styles.rowValue}>{value}</Text>
     </View>
@@ -185,7 +190,7 @@ export function ProfileRow({ icon, label, value }: ProfileRowProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
-  scrollContent: { paddingTop: EXPANDED_HEADER + 16, paddingBottom: 24, minHeight: '130%' },
+  scrollContent: { paddingBottom: 24, minHeight: '130%' },
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   pinned: { backgroundColor: colors.teal },
   headerDetails: { position: 'absolute', left: 16, right: 16, bottom: 16, alignItems: 'center' },
@@ -199,12 +204,21 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   photo: { width: AVATAR_SIZE, height: AVATAR_SIZE },
-  name: { color: colors.white, fontSize: 24, fontWeight: 'bold', marginTop: 12 },
-  id: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 15, marginTop: 4 },
+  name: {
+    color: colors.white,
+    fontSize: 24,
+    fontWeight: 'bold',
+    marginTop: 12,
+    textAlign: 'center',
+  },
+  id: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 15, marginTop: 4, textAlign: 'center' },
   card: { marginHorizontal: 16, borderRadius: 16, backgroundColor: colors.white },
   cardTitle: { color: colors.teal, fontWeight: 'bold', fontSize: 18 },
   divider: { marginVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8, gap: 12 },
-  rowLabel: { flex: 3, fontWeight: '600' },
-  rowValue: { flex: 5 },
+  // The icon never gives way; the two texts share the rest 3 : 5 from a zero basis, so
+  // their columns line up from row to row however large the text, and wrap within them.
+  rowIcon: { width: 22, flexShrink: 0 },
+  rowLabel: { flexGrow: 3, flexShrink: 1, flexBasis: 0, minWidth: 0, fontWeight: '600' },
+  rowValue: { flexGrow: 5, flexShrink: 1, flexBasis: 0, minWidth: 0 },
 });

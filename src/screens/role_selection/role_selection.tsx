@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import type { ScreenProps } from '@/navigation';
 import { colors } from '@/ui/colors';
 import { roboto } from '@/ui/fonts';
+import { MIN_TOUCH } from '@/ui/title_bar';
 
 /** The bottom of the stack for the whole run: splash, sign-out and back all lead here. */
 export function RoleSelectionScreen({ navigation }: ScreenProps<'RoleSelection'>) {
@@ -19,6 +20,7 @@ export function RoleSelectionScreen({ navigation }: ScreenProps<'RoleSelection'>
       <Button
         mode="outlined"
         style={styles.button}
+        contentStyle={styles.buttonContent}
         labelStyle={styles.buttonLabel}
         onPress={() => navigation.push('StudentLogin')}
       >
@@ -42,5 +44,6 @@ const styles = StyleSheet.create({
   bannerText: { fontFamily: roboto.bold, fontSize: 24, color: colors.white },
   heading: { fontFamily: roboto.bold, fontSize: 20, color: colors.black, marginTop: 48 },
   button: { marginTop: 24, minWidth: 160 },
+  buttonContent: { minHeight: MIN_TOUCH },
   buttonLabel: { fontFamily: roboto.medium, fontSize: 16, color: colors.black },
 });

@@ -1,12 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Snackbar, Text, TextInput } from 'react-native-paper';
+import {
+  Image,
+  Text as NativeText,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Button, Snackbar, Text } from 'react-native-paper';
 
 import { errorText } from '@/api/app_exception';
 import type { ScreenProps } from '@/navigation';
 import { useAuthCell, useAuthState } from '@/providers/auth_provider';
 import { colors } from '@/ui/colors';
 import { roboto } from '@/ui/fonts';
+import { TextField } from '@/ui/text_field';
+import { MIN_TOUCH } from '@/ui/title_bar';
+import { useTitleFocus } from '@/ui/title_focus';
 
 interface SnackMessage {
   readonly id: number;
@@ -22,6 +32,8 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
   const [password, setPassword] = useState('');
   const [snack, setSnack] = useState<SnackMessage | null>(null);
   const mounted = useRef(true);
+  const title = useRef<NativeText>(null);
+  useTitleFocus(title);
 
   useEffect(() => {
     mounted.current = true;
@@ -53,11 +65,11 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
           accessibilityLabel="Corvanta logo"
         />
         <View style={[styles.panel, { minHeight: height * 0.7 }]}>
-          <Text style={styles.title} accessibilityRole="header">
+          <NativeText ref={title} style={styles.title} accessibilityRole="header">
             Hi Student
-          </Text>
+          </NativeText>
           <Text style={styles.subtitle}>Sign in to continue</Text>
-          <TextInput
+          <TextField
             label="Username"
             value={userName}
             onChangeText={setUserName}
@@ -67,7 +79,7 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
             style={styles.field}
             testID="username-field"
           />
-          <TextInput
+          <TextField
             label="Password"
             value={password}
             onChangeText={setPassword}
@@ -87,6 +99,7 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
                 buttonColor={colors.teal50}
                 onPress={login}
                 style={styles.button}
+                contentStyle={styles.buttonContent}
                 labelStyle={styles.buttonLabel}
               >
                 Login
@@ -131,5 +144,6 @@ const styles = StyleSheet.create({
   field: { marginBottom: 16, backgroundColor: colors.white },
   action: { alignItems: 'center', marginTop: 8, minHeight: 48, justifyContent: 'center' },
   button: { minWidth: 160 },
+  buttonContent: { minHeight: MIN_TOUCH },
   buttonLabel: { fontFamily: roboto.bold, fontSize: 16, color: colors.black },
 });
