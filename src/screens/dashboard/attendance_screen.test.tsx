@@ -1,10 +1,5 @@
-import {
-  act,
-  fireEvent,
-  screen,
-  waitFor,
-  type ReactTestInstance,
-} from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderApp, signInWith, withTestServer } from '@test/app_harness';
 import { createRootScope } from '@/providers/create_root_scope';
