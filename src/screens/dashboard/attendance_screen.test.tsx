@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderApp, signInWith, withTestServer } from '@test/app_harness';
 import { createRootScope } from '@/providers/create_root_scope';
@@ -52,7 +51,9 @@ function reopen() {
   fireEvent.press(screen.getByRole('button', { name: 'Attendance' }));
 }
 
-function textOf(node: ReactTestInstance | string): string {
+type Node = ReturnType<typeof screen.getByText>;
+
+function textOf(node: Node | string): string {
   return typeof node === 'string' ? node : node.children.map(textOf).join('|');
 }
 
