@@ -3,7 +3,8 @@
 // a plain ScrollView of every row (the baseline). It reports, per variant, the median time
 // from a keystroke in the search field to the updated list, and the time to open the screen.
 //
-// Run: `npm run bench:attendance` (builds dist/ first). ROUNDS (default 2) repeats the typing.
+// Run: `npm run bench:attendance` (builds dist/ first). ROUNDS (default 2) repeats the typing,
+// OPENS (default 3) the opening; VARIANTS=RecordList leaves the slow baseline out.
 //
 // The baseline is the same build: a script injected before the page loads sets the global
 // that RecordList reads once (see src/ui/record_list.tsx); nothing else can switch it on.
@@ -231,7 +232,11 @@ async function main(): Promise<void> {
   const server = await startSchoolServer({ port: 0, staticDir: dist });
   const results = new Map<Variant, Figures>();
   try {
-    for (const variant of ['RecordList', 'ScrollView'] as const) {
+    // VARIANTS=RecordList measures the shipped list alone (quicker while tuning it).
+    const chosen = (process.env.VARIANTS ?? 'RecordList,ScrollView').split(',');
+    for (const variant of (['RecordList', 'ScrollView'] as const).filter((v) =>
+      chosen.includes(v),
+    )) {
       results.set(variant, await measure(variant, server.origin, executablePath));
     }
   } finally {

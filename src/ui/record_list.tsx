@@ -63,7 +63,7 @@ export function RecordList<T>({
       ListHeaderComponent={header}
       initialNumToRender={20}
       maxToRenderPerBatch={20}
-      windowSize={7}
+      windowSize={3}
       keyboardShouldPersistTaps="handled"
       testID={testID}
     />

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Text as PlainText, StyleSheet, View } from 'react-native';
 import { Card, IconButton, List, Text } from 'react-native-paper';
 
 import type {
@@ -57,9 +57,12 @@ function AttendancePage({ profile, onBack }: AttendancePageProps) {
     setQuery('');
   }, []);
 
+  // Built once: typing in the search re-renders this page, and the bar never changes.
+  const titleBar = useMemo(() => <TitleBar title="My Attendance" onBack={onBack} />, [onBack]);
+
   return (
     <View style={styles.page}>
-      <TitleBar title="My Attendance" onBack={onBack} />
+      {titleBar}
       <LoadStateView
         state={state}
         error={() => (
@@ -182,7 +185,9 @@ function AttendanceData({
 const keyOfRow = (_item: AttendanceItem, index: number) => String(index);
 const renderRow = (item: AttendanceItem) => <AttendanceRow item={item} />;
 
-function UserCard({ profile }: { profile: StudentProfile }) {
+// The card and the totals stay as they are while the search narrows the rows: memoised, so
+// that a keystroke re-renders only the header's count and the rows.
+const UserCard = memo(function UserCard({ profile }: { profile: StudentProfile }) {
   return (
     <Card style={styles.userCard} mode="elevated">
       <List.Item
@@ -196,7 +201,7 @@ function UserCard({ profile }: { profile: StudentProfile }) {
       />
     </Card>
   );
-}
+});
 
 const SUMMARY_CARDS = [
   { label: 'Present', count: (s: AttendanceDetails) => s.present, color: colors.green },
@@ -206,7 +211,7 @@ const SUMMARY_CARDS = [
 ] as const;
 
 /** The server's four totals in a grid of two columns; they never change with the search. */
-function Summary({ summary }: { summary: AttendanceDetails }) {
+const Summary = memo(function Summary({ summary }: { summary: AttendanceDetails }) {
   return (
     <View style={styles.summary}>
       {SUMMARY_CARDS.map(({ label, count, color }) => (
@@ -216,7 +221,7 @@ function Summary({ summary }: { summary: AttendanceDetails }) {
       ))}
     </View>
   );
-}
+});
 
 function SummaryCard({ label, count, color }: { label: string; count: string; color: string }) {
   return (
@@ -237,12 +242,15 @@ function ListHeader({ total }: { total: number }) {
   );
 }
 
-/** One day: its status and date exactly as the server sent them. */
+/**
+ * One day: its status and date exactly as the server sent them. Plain React Native texts
+ * (not the themed ones): a keystroke re-renders every row in the list's window.
+ */
 const AttendanceRow = memo(function AttendanceRow({ item }: { item: AttendanceItem }) {
   return (
     <View style={styles.row} testID="attendance-row">
-      <Text style={styles.rowTitle}>{item.status}</Text>
-      <Text style={styles.rowSubtitle}>{item.entryDate}</Text>
+      <PlainText style={styles.rowTitle}>{item.status}</PlainText>
+      <PlainText style={styles.rowSubtitle}>{item.entryDate}</PlainText>
     </View>
   );
 });
@@ -272,6 +280,6 @@ const styles = StyleSheet.create({
   },
   listTitle: { fontWeight: 'bold', fontSize: 16 },
   row: { paddingHorizontal: 16, paddingVertical: 10 },
-  rowTitle: { fontSize: 16 },
+  rowTitle: { fontSize: 16, color: colors.black },
   rowSubtitle: { fontSize: 14, color: colors.grey600 },
 });
