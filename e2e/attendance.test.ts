@@ -92,7 +92,8 @@ describe('the attendance screen', () => {
   test('a failed answer shows the error view; Retry loads the list', STEP, async () => {
     const { page, server } = journey();
     await signIn(page, server.origin, DEMO_CREDENTIALS.symbols);
-    server.setScenario('attendance', { status: 500, body: '{"success":false}' });
+    // A refusal with status 200: Chromium logs every 5xx answer as a console error.
+    server.setScenario('attendance', { body: '{"success":false,"message":"No data found"}' });
     await openAttendance(page);
     await visibleText(page, 'Failed to load attendance').waitFor();
     await screenshot(page, 'attendance_error');
