@@ -10,6 +10,8 @@
 //   counts sent as JSON strings.
 // - "nobody" (STD-2026-0003): a profile of only a unique ID and a name, and empty lists.
 // - "tanvir" (STD-2024-0088): a password with "&", "#", "+", "=" and spaces in it.
+// - "years" (STD-2007-0501): 5,000 school days of attendance (about twenty school years),
+//   for trying the attendance list and its search at a size years of records reach.
 
 export interface Credentials {
   readonly userName: string;
@@ -22,6 +24,7 @@ export const DEMO_CREDENTIALS = {
   bengali: { userName: 'rupa', password: 'rupa1234' },
   empty: { userName: 'nobody', password: 'empty1234' },
   symbols: { userName: 'tanvir', password: 'k&y #9+1=10 ok' },
+  years: { userName: 'years', password: 'years1234' },
 } as const satisfies Record<string, Credentials>;
 
 /** Unique IDs ("_uniq_id") of the seeded students, the "user_name" of every data request. */
@@ -30,6 +33,7 @@ export const STUDENT_IDS = {
   bengali: 'STD-2025-0217',
   empty: 'STD-2026-0003',
   symbols: 'STD-2024-0088',
+  years: 'STD-2007-0501',
 } as const satisfies Record<keyof typeof DEMO_CREDENTIALS, string>;
 
 export interface ProfileJson {
@@ -463,6 +467,38 @@ const tanvirAttendance = attendanceRows(
   { '2026-12-09': { status: 'Late', lateTime: '08:14:00' } },
 );
 
+/** The number of school days in the long record of the "years" student. */
+export const LONG_ATTENDANCE_DAYS = 5000;
+
+const LONG_COMMENTS = [
+  'Traffic on Airport Road',
+  'Fever; guardian informed the class teacher',
+  'Family wedding, leave approved',
+  'Missed the school bus',
+  'Medical leave',
+  'Represented the school at the inter-school quiz',
+  'No reason given',
+] as const;
+
+// Spread over the days by fixed strides, so every run sees the same record.
+function longRecordNotes(days: readonly string[]): Record<string, DayException> {
+  const notes: Record<string, DayException> = {};
+  days.forEach((date, index) => {
+    const comments = index % 5 === 0 ? LONG_COMMENTS[index % LONG_COMMENTS.length] : undefined;
+    if (index % 17 === 3) notes[date] = { status: 'Late', lateTime: '08:12:00', comments };
+    else if (index % 23 === 5) notes[date] = { status: 'Absent', comments };
+    else if (index % 41 === 7) notes[date] = { status: 'Leave', comments };
+    else if (index % 29 === 11)
+      notes[date] = { status: 'Present', breakStatus: 'Absent', comments };
+    else if (comments !== undefined && index % 3 === 0)
+      notes[date] = { status: 'Present', comments };
+  });
+  return notes;
+}
+
+const longDays = schoolDays(LAST_SCHOOL_DAY, LONG_ATTENDANCE_DAYS, [VICTORY_DAY_2026]);
+const longAttendance = attendanceRows(50000, longDays, longRecordNotes(longDays));
+
 export const STUDENTS: readonly Student[] = [
   {
     credentials: DEMO_CREDENTIALS.full,
@@ -757,5 +793,28 @@ export const STUDENTS: readonly Student[] = [
         ),
       },
     ],
+  },
+  {
+    credentials: DEMO_CREDENTIALS.years,
+    profile: {
+      _id: '501',
+      _uniq_id: STUDENT_IDS.years,
+      _full_name: 'Sadia Karim',
+      _contact_mobile: '01555-120501',
+      _image_location: '',
+      _st_name: 'Section C',
+      _cl_name: 'Class Ten',
+      _dp_name: 'Humanities',
+      _me_name: 'English',
+      _sh_name: 'Morning',
+      _br_name: 'Uttara Branch',
+      _ins_name: 'Halverne Madrasha',
+    },
+    attendance: longAttendance,
+    attendanceTotals: attendanceTotals(longAttendance, false),
+    homework: [],
+    notices: GENERAL_NOTICES,
+    invoices: [],
+    examTerms: [],
   },
 ];

@@ -65,15 +65,17 @@ export function anyTextForm(absent: string) {
 /** A count kept as text whatever its JSON form (15 and "15" both give "15"); "0" when absent. */
 export const countText = anyTextForm('0');
 
+/**
+ * Reads a value through `schema` after `prepare` has worked on it, an absent key included:
+ * `before((value) => value ?? {}, schema)` reads an absent or null value as an empty object.
+ */
+export function before<T extends ZodMiniType>(prepare: (value: unknown) => unknown, schema: T) {
+  return pipe(optional(unknown()), pipe(transform(prepare), schema));
+}
+
 /** A list of records: absent or null is an empty list; one bad element fails the whole list. */
 export function listOf<T extends ZodMiniType>(element: T) {
-  return pipe(
-    optional(unknown()),
-    pipe(
-      transform((value: unknown) => value ?? []),
-      array(element, { error: mustBe('a list') }),
-    ),
-  );
+  return before((value) => value ?? [], array(element, { error: mustBe('a list') }));
 }
 
 /** A list of records with no default: absent, null or a non-list fails, as does one bad element. */
@@ -83,13 +85,7 @@ export function requiredListOf<T extends ZodMiniType>(element: T) {
 
 /** A list of records that is empty whenever the value is not a list at all. */
 export function listOrEmpty<T extends ZodMiniType>(element: T) {
-  return pipe(
-    optional(unknown()),
-    pipe(
-      transform((value: unknown) => (Array.isArray(value) ? value : [])),
-      array(element),
-    ),
-  );
+  return before((value) => (Array.isArray(value) ? value : []), array(element));
 }
 
 /** Copies an object's own keys only, so that names such as "constructor" are never inherited. */

@@ -1,5 +1,13 @@
-import type { ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Fragment, type ReactElement } from 'react';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+/**
+ * The baseline of the list benchmark (scripts/bench_attendance.ts): when the page's own
+ * script sets this global before the app loads, every list renders all of its rows in a
+ * plain ScrollView instead. The app never sets it, and nothing a user can type or visit does.
+ */
+const PLAIN_LIST_GLOBAL = '__corvantaPlainListBaseline';
+const plainListBaseline = Reflect.get(globalThis, PLAIN_LIST_GLOBAL) === true;
 
 interface RecordListProps<T> {
   /** The rows to show, already filtered, in their order. */
@@ -42,6 +50,16 @@ export function RecordList<T>({
   if (rows.length === 0 && !headerStays) {
     return <View style={styles.fill}>{emptyView}</View>;
   }
+  if (plainListBaseline) {
+    return (
+      <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled" testID={testID}>
+        {header}
+        {rows.map((row, index) => (
+          <Fragment key={keyOf(row, index)}>{renderRow(row, index)}</Fragment>
+        ))}
+      </ScrollView>
+    );
+  }
   const renderItem: ListRenderItem<T> = ({ item, index }) => renderRow(item, index);
   return (
     <FlatList
@@ -53,8 +71,11 @@ export function RecordList<T>({
       ListEmptyComponent={emptyView}
       initialNumToRender={20}
       maxToRenderPerBatch={20}
-      windowSize={7}
+      windowSize={3}
       keyboardShouldPersistTaps="handled"
+      // Reachable by the keyboard, so that a list of rows without controls still scrolls
+      // with the arrow keys on the web.
+      tabIndex={0}
       testID={testID}
     />
   );

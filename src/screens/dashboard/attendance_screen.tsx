@@ -1,9 +1,285 @@
-import type { ScreenProps } from '@/navigation';
-import { PlaceholderPage } from '@/ui/placeholder_page';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Text as PlainText, StyleSheet, View } from 'react-native';
+import { Card, IconButton, List, Text } from 'react-native-paper';
 
-/** Opened from the home tab's tile; its records arrive with the feature's own change. */
+import type {
+  AttendanceDetails,
+  AttendanceItem,
+  AttendanceResponse,
+} from '@/models/attendance_model';
+import type { StudentProfile } from '@/models/student_profile';
+import type { ScreenProps } from '@/navigation';
+import { attendanceProvider } from '@/providers/attendance_provider';
+import { useProfile } from '@/providers/auth_provider';
+import { useLoadState } from '@/providers/load_state';
+import { useRefresh } from '@/providers/use_refresh';
+import { AppIcon } from '@/ui/app_icon';
+import { colors } from '@/ui/colors';
+import { LoadStateView } from '@/ui/load_state_view';
+import { RecordList } from '@/ui/record_list';
+import { useFilteredRows } from '@/ui/search';
+import { SearchField } from '@/ui/search_field';
+import { EmptyView, ErrorView } from '@/ui/state_message_views';
+import { TitleBar } from '@/ui/title_bar';
+
+/**
+ * The signed-in student's attendance: who they are, the four totals in colour and the
+ * day-by-day list with a search over it. It reads the profile from the session itself.
+ */
 export function AttendanceScreen({ navigation }: ScreenProps<'Attendance'>) {
+  const profile = useProfile();
+  if (profile === null || profile.uniqueId === '') {
+    return (
+      <View style={styles.center}>
+        <Text>User not found</Text>
+      </View>
+    );
+  }
+  return <AttendancePage profile={profile} onBack={navigation.goBack} />;
+}
+
+interface AttendancePageProps {
+  profile: StudentProfile;
+  onBack: () => void;
+}
+
+function AttendancePage({ profile, onBack }: AttendancePageProps) {
+  const options = attendanceProvider(profile.uniqueId);
+  const state = useLoadState(options);
+  const { refresh } = useRefresh(options);
+  // The screen's own search state: it lives as long as the screen, so a reopened screen
+  // starts with no query and no search field.
+  const [query, setQuery] = useState('');
+  const [searching, setSearching] = useState(false);
+  const startSearch = useCallback(() => setSearching(true), []);
+  const stopSearch = useCallback(() => {
+    setSearching(false);
+    setQuery('');
+  }, []);
+
+  // Built once: typing in the search re-renders this page, and the bar never changes.
+  const titleBar = useMemo(() => <TitleBar title="My Attendance" onBack={onBack} />, [onBack]);
+
   return (
-    <PlaceholderPage title="My Attendance" name="AttendanceScreen" onBack={navigation.goBack} />
+    <View style={styles.page}>
+      {titleBar}
+      <LoadStateView
+        state={state}
+        error={() => (
+          <ErrorView
+            icon="alert-circle"
+            iconColor={colors.red}
+            message="Failed to load attendance"
+            action={{ label: 'Retry', onPress: refresh }}
+          />
+        )}
+      >
+        {(response) => (
+          <AttendanceData
+            response={response}
+            profile={profile}
+            query={query}
+            searching={searching}
+            onQuery={setQuery}
+            onStartSearch={startSearch}
+            onStopSearch={stopSearch}
+          />
+        )}
+      </LoadStateView>
+    </View>
   );
 }
+
+interface AttendanceDataProps {
+  response: AttendanceResponse;
+  profile: StudentProfile;
+  query: string;
+  searching: boolean;
+  onQuery: (query: string) => void;
+  onStartSearch: () => void;
+  onStopSearch: () => void;
+}
+
+/** The fields a search looks in; the break status and comments are searched, not shown. */
+const searchedFields = (item: AttendanceItem) => [
+  item.status,
+  item.breakStatus,
+  item.comments,
+  item.entryDate,
+];
+
+function AttendanceData({
+  response,
+  profile,
+  query,
+  searching,
+  onQuery,
+  onStartSearch,
+  onStopSearch,
+}: AttendanceDataProps) {
+  const shown = useFilteredRows(response.days, query, searchedFields);
+  const header = useMemo(
+    () => (
+      <View>
+        <UserCard profile={profile} />
+        <Summary summary={response.summary} />
+        <ListHeader total={shown.length} />
+      </View>
+    ),
+    [profile, response.summary, shown.length],
+  );
+  return (
+    <View style={styles.page}>
+      {searching ? (
+        <SearchField
+          value={query}
+          onChangeText={onQuery}
+          placeholder="Search..."
+          autoFocus
+          onClear={onStopSearch}
+          style={styles.searchField}
+        />
+      ) : (
+        <View style={styles.searchButtonRow}>
+          <IconButton
+            icon="magnify"
+            iconColor={colors.teal}
+            onPress={onStartSearch}
+            accessibilityLabel="Search"
+            style={styles.searchButton}
+          />
+        </View>
+      )}
+      <RecordList
+        rows={shown}
+        // Rows hold no state of their own, so a position is key enough, and a narrowed
+        // list reuses the rows already on screen.
+        keyOf={keyOfRow}
+        renderRow={renderRow}
+        header={header}
+        filtering={query !== ''}
+        empty={
+          <EmptyView
+            icon="calendar"
+            iconColor={colors.grey400}
+            title="No attendance data found"
+            titleStyle={styles.emptyTitle}
+            subtitle="You don’t have any attendance records yet"
+            subtitleStyle={styles.emptySubtitle}
+          />
+        }
+        noMatch={
+          <EmptyView
+            icon="magnify-close"
+            iconColor={colors.grey400}
+            title="No matching records found"
+            action={{ label: 'Clear search', onPress: onStopSearch }}
+          />
+        }
+        testID="attendance-list"
+      />
+    </View>
+  );
+}
+
+const keyOfRow = (_item: AttendanceItem, index: number) => String(index);
+const renderRow = (item: AttendanceItem) => <AttendanceRow item={item} />;
+
+// The card and the totals stay as they are while the search narrows the rows: memoised, so
+// that a keystroke re-renders only the header's count and the rows.
+const UserCard = memo(function UserCard({ profile }: { profile: StudentProfile }) {
+  return (
+    <Card style={styles.userCard} mode="elevated">
+      <List.Item
+        title={profile.fullName}
+        description={`ID: ${profile.uniqueId}`}
+        left={(props) => (
+          <View style={props.style} importantForAccessibility="no-hide-descendants">
+            <AppIcon name="account" size={24} color={props.color} />
+          </View>
+        )}
+      />
+    </Card>
+  );
+});
+
+const SUMMARY_CARDS = [
+  { label: 'Present', count: (s: AttendanceDetails) => s.present, color: colors.green },
+  { label: 'Absent', count: (s: AttendanceDetails) => s.absent, color: colors.red },
+  { label: 'Late', count: (s: AttendanceDetails) => s.late, color: colors.orange },
+  { label: 'Leave', count: (s: AttendanceDetails) => s.leave, color: colors.blue },
+] as const;
+
+/** The server's four totals in a grid of two columns; they never change with the search. */
+const Summary = memo(function Summary({ summary }: { summary: AttendanceDetails }) {
+  return (
+    <View style={styles.summary}>
+      {SUMMARY_CARDS.map(({ label, count, color }) => (
+        <View key={label} style={styles.summaryCell}>
+          <SummaryCard label={label} count={count(summary)} color={color} />
+        </View>
+      ))}
+    </View>
+  );
+});
+
+function SummaryCard({ label, count, color }: { label: string; count: string; color: string }) {
+  return (
+    <Card style={styles.summaryCard} contentStyle={styles.summaryCardContent} mode="elevated">
+      <Text style={[styles.summaryText, { color }]}>{`${label}\n${count}`}</Text>
+    </Card>
+  );
+}
+
+function ListHeader({ total }: { total: number }) {
+  return (
+    <View style={styles.listHeader}>
+      <Text style={styles.listTitle} accessibilityRole="header">
+        Attendance History
+      </Text>
+      <Text>{`Total: ${total}`}</Text>
+    </View>
+  );
+}
+
+/**
+ * One day: its status and date exactly as the server sent them. Plain React Native texts
+ * (not the themed ones): a keystroke re-renders every row in the list's window.
+ */
+const AttendanceRow = memo(function AttendanceRow({ item }: { item: AttendanceItem }) {
+  return (
+    <View style={styles.row} testID="attendance-row">
+      <PlainText style={styles.rowTitle}>{item.status}</PlainText>
+      <PlainText style={styles.rowSubtitle}>{item.entryDate}</PlainText>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  searchButtonRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  searchButton: { width: 48, height: 48, margin: 4 },
+  searchField: { margin: 8 },
+  emptyTitle: { color: colors.grey600 },
+  emptySubtitle: { color: colors.grey500 },
+  userCard: { marginHorizontal: 12, marginTop: 4, backgroundColor: colors.white },
+  summary: { flexDirection: 'row', flexWrap: 'wrap', padding: 8 },
+  // Each cell three units wide for two high.
+  summaryCell: { width: '50%', aspectRatio: 3 / 2, padding: 4 },
+  summaryCard: { flex: 1, backgroundColor: colors.white },
+  summaryCardContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  summaryText: { textAlign: 'center', fontSize: 18, fontWeight: 'bold' },
+  listHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  listTitle: { fontWeight: 'bold', fontSize: 16 },
+  row: { paddingHorizontal: 16, paddingVertical: 10 },
+  rowTitle: { fontSize: 16, color: colors.black },
+  rowSubtitle: { fontSize: 14, color: colors.grey600 },
+});

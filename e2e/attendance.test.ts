@@ -1,0 +1,106 @@
+// The attendance screen in the browser: opened from the home tab's tile, searched, and its
+// empty and error views (the latter through a stand-in server scenario).
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { AttendanceResponse } from '@/models/attendance_model';
+import { matchesQuery } from '@/ui/search';
+import { DEMO_CREDENTIALS, STUDENTS, STUDENT_IDS, type Credentials } from '@server/seed';
+import { screenshot, useJourney, visible, visibleText } from './browser';
+
+const STEP = { timeout: 90_000 };
+
+async function signIn(page: Page, origin: string, { userName, password }: Credentials) {
+  await page.goto(origin);
+  await visibleText(page, 'Student').tap();
+  await visible(page.getByTestId('username-field')).fill(userName);
+  await visible(page.getByTestId('password-field')).fill(password);
+  await visibleText(page, 'Login').tap();
+  await visible(page.getByRole('tab', { name: 'Home' })).waitFor();
+}
+
+async function openAttendance(page: Page) {
+  await visible(page.getByRole('button', { name: 'Attendance' })).tap();
+  await visibleText(page, 'My Attendance').waitFor();
+}
+
+/** The seeded student's records as the app decodes them. */
+function seededDays(uniqueId: string) {
+  const student = STUDENTS.find((s) => s.profile._uniq_id === uniqueId);
+  assert.ok(student, `the seed has ${uniqueId}`);
+  return AttendanceResponse.fromJson({
+    success: true,
+    data: { std_attendance: student.attendance },
+  }).days;
+}
+
+describe('the attendance screen', () => {
+  const journey = useJourney();
+
+  test('opens from the home tab, shows the totals and the list, and searches', STEP, async () => {
+    const { page, server } = journey();
+    await signIn(page, server.origin, DEMO_CREDENTIALS.full);
+    await openAttendance(page);
+    const days = seededDays(STUDENT_IDS.full);
+    await visibleText(page, `Total: ${days.length}`).waitFor();
+    await visibleText(page, 'Arif Rahman Chowdhury').waitFor();
+    await visibleText(page, `ID: ${STUDENT_IDS.full}`).waitFor();
+    for (const label of ['Present', 'Absent', 'Late', 'Leave']) {
+      await visible(page.getByText(new RegExp(`^${label}\\s+\\d+$`))).waitFor();
+    }
+    await screenshot(page, 'attendance_data');
+
+    await visible(page.getByRole('button', { name: 'Search' })).tap();
+    const field = visible(page.getByPlaceholder('Search...'));
+    await field.waitFor();
+    assert.ok(
+      await field.evaluate((element) => element === document.activeElement),
+      'the field takes the focus',
+    );
+    await field.pressSequentially('LATE');
+    const late = days.filter((d) =>
+      matchesQuery('LATE', [d.status, d.breakStatus, d.comments, d.entryDate]),
+    );
+    assert.ok(late.length > 0 && late.length < days.length);
+    await visibleText(page, `Total: ${late.length}`).waitFor();
+    await screenshot(page, 'attendance_search');
+
+    await field.fill('no such day');
+    await visibleText(page, 'No matching records found').waitFor();
+    await screenshot(page, 'attendance_no_match');
+    await visible(page.getByRole('button', { name: 'Clear search' }))
+      .last()
+      .tap();
+    await visibleText(page, `Total: ${days.length}`).waitFor();
+    assert.equal(await visible(page.getByPlaceholder('Search...')).count(), 0);
+    assert.equal(server.requestsTo('attendance').length, 1, 'searching asks nothing');
+
+    await page.goBack();
+    await visible(page.getByRole('tab', { name: 'Home' })).waitFor();
+  });
+
+  test('a student without records sees the empty view', STEP, async () => {
+    const { page, server } = journey();
+    await signIn(page, server.origin, DEMO_CREDENTIALS.empty);
+    await openAttendance(page);
+    await visibleText(page, 'No attendance data found').waitFor();
+    await visibleText(page, 'You don\u2019t have any attendance records yet').waitFor();
+    await screenshot(page, 'attendance_empty');
+  });
+
+  test('a failed answer shows the error view; Retry loads the list', STEP, async () => {
+    const { page, server } = journey();
+    await signIn(page, server.origin, DEMO_CREDENTIALS.symbols);
+    // A refusal with status 200: Chromium logs every 5xx answer as a console error.
+    server.setScenario('attendance', { body: '{"success":false,"message":"No data found"}' });
+    await openAttendance(page);
+    await visibleText(page, 'Failed to load attendance').waitFor();
+    await screenshot(page, 'attendance_error');
+
+    server.clearScenarios();
+    await visible(page.getByRole('button', { name: 'Retry' })).tap();
+    await visibleText(page, `Total: ${seededDays(STUDENT_IDS.symbols).length}`).waitFor();
+    assert.equal(server.requestsTo('attendance').length, 2);
+  });
+});

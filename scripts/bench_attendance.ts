@@ -1,0 +1,273 @@
+// Attendance list benchmark on the web build: the "years" student's 5,000 school days, opened
+// in headless Chromium at a phone's size, as the app ships (the virtualised RecordList) and as
+// a plain ScrollView of every row (the baseline). It reports, per variant, the median time
+// from a keystroke in the search field to the updated list, and the time to open the screen.
+//
+// Run: `npm run bench:attendance` (builds dist/ first). ROUNDS (default 2) repeats the typing,
+// OPENS (default 3) the opening; VARIANTS=RecordList leaves the slow baseline out.
+//
+// The baseline is the same build: a script injected before the page loads sets the global
+// that RecordList reads once (see src/ui/record_list.tsx); nothing else can switch it on.
+//
+// What is timed, in the page itself:
+// - keystroke → list: from the keydown to the end of the first DOM change after it (React
+//   commits the filtered list in the key's own task), with the page's layout forced, so
+//   style and layout of the new rows are included;
+// - keystroke → frame: the same, up to the frame that shows it (after requestAnimationFrame);
+// - open: from the tap on the home tab's tile to the frame that shows "Total: 5000", first
+//   from a cold cache (request, decoding and rendering) and again from the cache.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+
+import { AttendanceResponse } from '../src/models/attendance_model';
+import { matchesQuery } from '../src/ui/search';
+import { startSchoolServer } from '../server/school_server';
+import { DEMO_CREDENTIALS, LONG_ATTENDANCE_DAYS, STUDENTS, STUDENT_IDS } from '../server/seed';
+
+const ROUNDS = Number(process.env.ROUNDS ?? 2);
+const OPENS = Number(process.env.OPENS ?? 3);
+/** Typed one key at a time, each word then deleted key by key. */
+const WORDS = ['late', 'absent', 'fever', '2019-1', 'leave', 'bus'];
+const dist = path.resolve(__dirname, '..', 'dist');
+
+// A plain string: functions handed to the page from tsx may carry helpers it does not have.
+const PROBE = `
+  window.__bench = { key: undefined, committed: undefined, frame: undefined, openAt: undefined, opened: undefined };
+  addEventListener('keydown', function () {
+    var b = window.__bench;
+    b.key = performance.now(); b.committed = undefined; b.frame = undefined;
+  }, true);
+  function arm(event) {
+    var b = window.__bench;
+    if (b.openAt === null) b.openAt = performance.now();
+  }
+  addEventListener('pointerup', arm, true);
+  addEventListener('touchend', arm, true);
+  function afterFrame(done) {
+    requestAnimationFrame(function () {
+      var channel = new MessageChannel();
+      channel.port1.onmessage = function () { done(performance.now()); };
+      channel.port2.postMessage(0);
+    });
+  }
+  new MutationObserver(function (records) {
+    var b = window.__bench;
+    if (b.key !== undefined && b.committed === undefined) {
+      void document.body.offsetHeight;
+      b.committed = performance.now();
+      afterFrame(function (t) { b.frame = t; });
+    }
+    if (typeof b.openAt === 'number' && b.opened === undefined) {
+      var shown = records.some(function (r) {
+        return Array.prototype.some.call(r.addedNodes, function (n) {
+          return (n.textContent || '').indexOf('Total: ${LONG_ATTENDANCE_DAYS}') >= 0;
+        });
+      });
+      if (shown) {
+        void document.body.offsetHeight;
+        b.opened = 'pending';
+        afterFrame(function (t) { b.opened = t; });
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+`;
+
+const BASELINE = 'window.__corvantaPlainListBaseline = true;';
+
+type Variant = 'RecordList' | 'ScrollView';
+
+interface Figures {
+  toList: number[];
+  toFrame: number[];
+  firstOpen: number[];
+  cachedOpen: number[];
+  unchanged: number;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
+}
+
+/** The "Total: N" the screen must show for each query, by the app's own rule. */
+function expectedTotals(): Map<string, number> {
+  const student = STUDENTS.find((s) => s.profile._uniq_id === STUDENT_IDS.years);
+  if (!student) throw new Error('The seed has no "years" student');
+  const { days } = AttendanceResponse.fromJson({
+    success: true,
+    data: { std_attendance: student.attendance },
+  });
+  const totals = new Map<string, number>();
+  for (const word of WORDS) {
+    for (let n = 0; n <= word.length; n += 1) {
+      const query = word.slice(0, n);
+      totals.set(
+        query,
+        days.filter((d) => matchesQuery(query, [d.status, d.breakStatus, d.comments, d.entryDate]))
+          .length,
+      );
+    }
+  }
+  return totals;
+}
+
+function twoNumbers(value: unknown): [number, number] {
+  if (!Array.isArray(value) || value.length !== 2) throw new Error('The page sent no timing');
+  const [a, b]: unknown[] = value;
+  if (typeof a !== 'number' || typeof b !== 'number') throw new Error('The page sent no timing');
+  return [a, b];
+}
+
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+async function signIn(page: Page, origin: string): Promise<void> {
+  const { userName, password } = DEMO_CREDENTIALS.years;
+  await page.goto(origin);
+  await visibleText(page, 'Student').tap();
+  await page.getByTestId('username-field').filter({ visible: true }).fill(userName);
+  await page.getByTestId('password-field').filter({ visible: true }).fill(password);
+  await visibleText(page, 'Login').tap();
+  await page.getByRole('tab', { name: 'Home' }).filter({ visible: true }).waitFor();
+}
+
+/** Taps the tile and returns the time from the tap to the frame showing the whole list. */
+async function openAttendance(page: Page): Promise<number> {
+  await page.evaluate('window.__bench.openAt = null; window.__bench.opened = undefined;');
+  await page.getByRole('button', { name: 'Attendance' }).filter({ visible: true }).tap();
+  const handle = await page.waitForFunction(
+    'typeof window.__bench.opened === "number" && window.__bench.opened - window.__bench.openAt',
+    null,
+    { timeout: 60_000 },
+  );
+  const ms = Number(await handle.jsonValue());
+  await visibleText(page, `Total: ${LONG_ATTENDANCE_DAYS}`).waitFor();
+  return ms;
+}
+
+/** The screen's "Total: N", or 0 when the no-match view shows. */
+async function shownTotal(page: Page): Promise<number> {
+  const header = page.getByText(/^Total: \d+$/).filter({ visible: true });
+  if ((await header.count()) === 0) {
+    await visibleText(page, 'No matching records found').waitFor();
+    return 0;
+  }
+  return Number((await header.innerText()).slice('Total: '.length));
+}
+
+async function measure(variant: Variant, origin: string, executablePath: string): Promise<Figures> {
+  const figures: Figures = { toList: [], toFrame: [], firstOpen: [], cachedOpen: [], unchanged: 0 };
+  const totals = expectedTotals();
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'corvanta-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    if (variant === 'ScrollView') await page.addInitScript(BASELINE);
+    await page.addInitScript(PROBE);
+    for (let open = 0; open < OPENS; open += 1) {
+      // A fresh load each time: the app keeps its cache for the whole run.
+      await signIn(page, origin);
+      figures.firstOpen.push(await openAttendance(page));
+      await page.goBack();
+      await page.getByRole('tab', { name: 'Home' }).filter({ visible: true }).waitFor();
+      figures.cachedOpen.push(await openAttendance(page));
+    }
+    await page.getByRole('button', { name: 'Search' }).filter({ visible: true }).tap();
+    const field = page.getByPlaceholder('Search...').filter({ visible: true });
+    await field.waitFor();
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const word of WORDS) {
+        const keys = [...word, ...Array.from(word, () => 'Backspace')];
+        let query = '';
+        for (const key of keys) {
+          const before = totals.get(query);
+          query = key === 'Backspace' ? query.slice(0, -1) : query + key;
+          await page.keyboard.press(key);
+          const expected = totals.get(query);
+          if (expected === before) {
+            // The rows do not change; the page may have nothing to commit.
+            figures.unchanged += 1;
+            await page.waitForTimeout(50);
+            continue;
+          }
+          const timing = await page.waitForFunction(
+            'window.__bench.frame !== undefined && [window.__bench.committed - window.__bench.key, window.__bench.frame - window.__bench.key]',
+            null,
+            { timeout: 60_000 },
+          );
+          const [toList, toFrame] = twoNumbers(await timing.jsonValue());
+          const shown = await shownTotal(page);
+          if (shown !== expected) {
+            throw new Error(`"${query}": the screen shows ${shown} rows, ${expected} expected`);
+          }
+          figures.toList.push(toList);
+          figures.toFrame.push(toFrame);
+        }
+      }
+    }
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+  return figures;
+}
+
+async function main(): Promise<void> {
+  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  const server = await startSchoolServer({ port: 0, staticDir: dist });
+  const results = new Map<Variant, Figures>();
+  try {
+    // VARIANTS=RecordList measures the shipped list alone (quicker while tuning it).
+    const chosen = (process.env.VARIANTS ?? 'RecordList,ScrollView').split(',');
+    for (const variant of (['RecordList', 'ScrollView'] as const).filter((v) =>
+      chosen.includes(v),
+    )) {
+      results.set(variant, await measure(variant, server.origin, executablePath));
+    }
+  } finally {
+    await server.close();
+  }
+  const ms = (n: number) => `${n.toFixed(1)} ms`;
+  console.log(`Attendance, ${LONG_ATTENDANCE_DAYS} records, Chromium 412 × 915, web build`);
+  for (const [variant, f] of results) {
+    console.log(`\n${variant}`);
+    console.log(
+      `  keystroke → list:  median ${ms(median(f.toList))}, p90 ${ms(percentile(f.toList, 0.9))} (${f.toList.length} keystrokes; ${f.unchanged} left the rows as they were and are not counted)`,
+    );
+    console.log(
+      `  keystroke → frame: median ${ms(median(f.toFrame))}, p90 ${ms(percentile(f.toFrame, 0.9))}`,
+    );
+    console.log(
+      `  open, first (request + decoding + list): median ${ms(median(f.firstOpen))} of ${f.firstOpen.length}`,
+    );
+    console.log(`  open, from the cache: median ${ms(median(f.cachedOpen))}`);
+  }
+  const list = results.get('RecordList');
+  const plain = results.get('ScrollView');
+  if (list && plain) {
+    console.log(
+      `\nRecordList is ${(median(plain.toList) / median(list.toList)).toFixed(1)}× faster per keystroke (list), ` +
+        `${(median(plain.toFrame) / median(list.toFrame)).toFixed(1)}× (frame); goal: ≤ 16 ms and ≥ 10×.`,
+    );
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
