@@ -71,7 +71,7 @@ async function openPayment(
 }
 
 const yearField = () => screen.getByRole('button', { name: /^Select Year/ });
-const archiveCards = () => screen.queryAllByRole('button', { name: /^Invoice #/ });
+const archiveCards = () => screen.queryAllByRole('button', { name: /Invoice #/ });
 const requestCounts = () => [
   server().requestsTo('currentInvoice').length,
   server().requestsTo('invoiceArchive').length,
@@ -329,7 +329,7 @@ describe('the payment tab', () => {
     await openPayment();
     await chooseYear('2024');
     await waitFor(() => expect(archiveCards()).toHaveLength(6));
-    fireEvent.press(screen.getByRole('button', { name: /^Invoice #INV-202409-0142,/ }));
+    fireEvent.press(screen.getByRole('button', { name: /Invoice #INV-202409-0142(?!\d)/ }));
     expect(stackRouteNames()).toEqual(['Dashboard', 'InvoiceDetails']);
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
       invoice: { invoiceNo: 'INV-202409-0142', month: '09', year: '2024' },

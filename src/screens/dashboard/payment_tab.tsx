@@ -165,12 +165,11 @@ function ArchiveCard({ invoice, onPress }: { invoice: Invoice; onPress: () => vo
   const amount = `৳ ${invoice.totalAmount}`;
   return (
     // The press target is inside the card, so that the element a screen reader and the
-    // keyboard reach is the one with the role and the name.
+    // keyboard reach is the one with the role; its name is the card's visible texts.
     <Card mode="elevated" style={styles.card}>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={`${title}, ${monthYear}, ${amount}, ${status.word}`}
         style={({ pressed }) => [styles.cardRow, pressed && styles.pressed]}
       >
         <View style={styles.monthCircle}>
