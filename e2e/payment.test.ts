@@ -26,7 +26,7 @@ async function signIn(page: Page, origin: string) {
 }
 
 const yearField = (page: Page, year: string) =>
-  visible(page.getByRole('button', { name: `Select Year, ${year}`, exact: true }));
+  visible(page.getByRole('button', { name: `Select Year ${year}`, exact: true }));
 const archiveCards = (page: Page) => visible(page.getByRole('button', { name: /Invoice #/ }));
 
 describe('the fees of a signed-in student', () => {
