@@ -27,7 +27,12 @@ export async function hashPassword(password: string): Promise<string> {
   return `scrypt$${COST}$${salt.toString('hex')}$${key.toString('hex')}`;
 }
 
-/** True when `password` gives `stored`; a malformed stored hash never matches. */
+/**
+ * True when `password` gives `stored`; a malformed stored hash never matches, nor does a
+ * password holding a NUL character. scrypt keys its inner HMAC with the password, and HMAC
+ * pads a short key with zero bytes, so "pw" and "pw\0" derive the same key: without this
+ * rule a password with NUL bytes added at its end would sign in.
+ */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, costText, saltHex, keyHex, ...rest] = stored.split('$');
   if (scheme !== 'scrypt' || rest.length > 0 || !costText || !saltHex || !keyHex) return false;
@@ -36,6 +41,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (!Number.isInteger(cost) || cost < 2 || (cost & (cost - 1)) !== 0) return false;
   const expected = Buffer.from(keyHex, 'hex');
   if (expected.length === 0) return false;
+  // The key is derived either way, so that a refused NUL takes as long as a wrong password.
   const actual = await deriveKey(password, Buffer.from(saltHex, 'hex'), cost, expected.length);
-  return timingSafeEqual(actual, expected);
+  return timingSafeEqual(actual, expected) && !password.includes('\0');
 }

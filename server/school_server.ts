@@ -3,7 +3,9 @@
 // exported web app, when given, is served at the root. It listens on 127.0.0.1 only.
 //
 // Tests can override any endpoint's answer with a scenario (another status, a raw body, no
-// content type, a delay, a dropped connection) and read back every "/app/" request.
+// content type, a delay, a dropped connection) and read back the latest "/app/" requests.
+// The log holds each query as it arrived, sign-in passwords included: it lives in memory
+// only, for the tests' eyes; the server never prints a request.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -60,7 +62,10 @@ export interface SchoolServer {
   readonly origin: string;
   /** origin + "/app/" */
   readonly apiBaseUrl: string;
-  /** Every "/app/" request (scripts and media), in order of arrival. */
+  /**
+   * The latest "/app/" requests (scripts and media), at most `requestLogLimit` of them, in
+   * order of arrival: a copy, taken when read.
+   */
   readonly requests: readonly LoggedRequest[];
   requestsTo(endpoint: Endpoint): LoggedRequest[];
   setScenario(endpoint: Endpoint, scenario: Scenario): void;
@@ -76,6 +81,42 @@ export interface SchoolServerOptions {
   staticDir?: string;
   /** Files served under "/app/" (student photos); defaults to server/media. */
   mediaDir?: string;
+  /** How many of the latest requests the log keeps; older ones are forgotten. */
+  requestLogLimit?: number;
+}
+
+/** The log's size unless told otherwise: enough for any test, small enough for a long demo. */
+export const DEFAULT_REQUEST_LOG_LIMIT = 10_000;
+
+/** The latest `limit` entries, oldest first, in a ring that never grows past its limit. */
+class RequestLog {
+  private entries: LoggedRequest[] = [];
+  /** Where the oldest entry sits once the ring is full. */
+  private start = 0;
+
+  constructor(private readonly limit: number) {
+    if (!Number.isInteger(limit) || limit < 1) {
+      throw new RangeError(`requestLogLimit must be a whole number above 0, not ${limit}`);
+    }
+  }
+
+  add(entry: LoggedRequest): void {
+    if (this.entries.length < this.limit) {
+      this.entries.push(entry);
+      return;
+    }
+    this.entries[this.start] = entry;
+    this.start = (this.start + 1) % this.limit;
+  }
+
+  list(): LoggedRequest[] {
+    return [...this.entries.slice(this.start), ...this.entries.slice(0, this.start)];
+  }
+
+  clear(): void {
+    this.entries = [];
+    this.start = 0;
+  }
 }
 
 const HOST = '127.0.0.1';
@@ -205,7 +246,7 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
   });
   const appHost = options.staticDir ? createStaticHost(options.staticDir) : undefined;
 
-  const requests: LoggedRequest[] = [];
+  const log = new RequestLog(options.requestLogLimit ?? DEFAULT_REQUEST_LOG_LIMIT);
   const scenarios = new Map<Endpoint, Scenario>();
   const waits = new Set<() => void>();
   let closing = false;
@@ -312,7 +353,7 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
       return;
     }
     const query = new URLSearchParams(rawQuery);
-    requests.push({ method: req.method ?? '', path: pathname, query: [...query], rawQuery });
+    log.add({ method: req.method ?? '', path: pathname, query: [...query], rawQuery });
 
     const endpoint = endpointByPath.get(pathname);
     if (!endpoint) {
@@ -339,15 +380,16 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
     port,
     origin,
     apiBaseUrl: `${origin}${APP_PREFIX}/`,
-    requests,
-    requestsTo: (endpoint) => requests.filter((request) => request.path === SCRIPT_PATHS[endpoint]),
+    get requests() {
+      return log.list();
+    },
+    requestsTo: (endpoint) =>
+      log.list().filter((request) => request.path === SCRIPT_PATHS[endpoint]),
     setScenario: (endpoint, scenario) => {
       scenarios.set(endpoint, { ...scenario });
     },
     clearScenarios: () => scenarios.clear(),
-    clearRequests: () => {
-      requests.length = 0;
-    },
+    clearRequests: () => log.clear(),
     close: () =>
       new Promise<void>((resolve, reject) => {
         closing = true;
