@@ -1,4 +1,7 @@
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import * as fc from 'fast-check';
 
 import { devicePdfStorage } from '@/platform/device_pdf_storage';
 import { pdfStorageControl } from '@test/temp_pdf_storage';
@@ -33,8 +36,55 @@ describe('resultFileName', () => {
     ['a//b/', 'a__b__Result.pdf'],
     ['অর্ধবার্ষিক ২০২৫', 'অর্ধবার্ষিক ২০২৫_Result.pdf'],
     ['', '_Result.pdf'],
+    // Names that try to climb out, or to be a folder: each stays one plain name.
+    ['../x', '.._x_Result.pdf'],
+    ['..', '.._Result.pdf'],
+    ['.', '._Result.pdf'],
+    ['.hidden', '.hidden_Result.pdf'],
+    ['a/../../b', 'a_.._.._b_Result.pdf'],
+    ['/etc/passwd', '_etc_passwd_Result.pdf'],
+    ['\\', '__Result.pdf'],
+    ['..\\..\\x', '.._.._x_Result.pdf'],
+    ['a\0b', 'a_b_Result.pdf'],
+    ['x\0/../../y', 'x__.._.._y_Result.pdf'],
+    ['line\nbreak\t\u007f', 'line_break___Result.pdf'],
+    // Longer than a file name may be: cut to 255 bytes with the suffix, whole characters only.
+    ['a'.repeat(300), `${'a'.repeat(244)}_Result.pdf`],
+    ['ব'.repeat(100), `${'ব'.repeat(81)}_Result.pdf`],
+    ['😀'.repeat(70), `${'😀'.repeat(61)}_Result.pdf`],
   ])('%j → %j', (termName, fileName) => {
     expect(resultFileName(termName)).toBe(fileName);
+  });
+
+  const utf8Length = (text: string) => Buffer.byteLength(text, 'utf8');
+
+  it('is one name inside the directory, at most 255 bytes, whatever the term name', () => {
+    const directory = '/storage/emulated/0/Android/data/com.corvanta.student/files';
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 400 }), (termName) => {
+        const name = resultFileName(termName);
+        expect(name.endsWith('_Result.pdf')).toBe(true);
+        expect(name).not.toMatch(/[/\\\u0000-\u001f\u007f]/);
+        expect(utf8Length(name)).toBeLessThanOrEqual(255);
+        for (const paths of [path.posix, path.win32]) {
+          expect(paths.basename(name)).toBe(name);
+          expect(paths.dirname(paths.join(directory, name))).toBe(paths.normalize(directory));
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('keeps the rule exactly for every name without those characters that fits', () => {
+    const ordinary = fc
+      .string({ unit: 'grapheme', maxLength: 60 })
+      .filter((text) => !/[\\\u0000-\u001f\u007f]/.test(text) && utf8Length(text) <= 244);
+    fc.assert(
+      fc.property(ordinary, (termName) => {
+        expect(resultFileName(termName)).toBe(`${termName.split('/').join('_')}_Result.pdf`);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 
@@ -51,6 +101,21 @@ describe('exportToPDF', () => {
     expect(half).toEqual({ kind: 'saved', path: `${pdfStorageControl.directory}/1_2_Result.pdf` });
     expect(pdfStorageControl.files()).toEqual(['1_2_Result.pdf', 'Half Yearly 2025_Result.pdf']);
   });
+
+  it.each([['../../outside'], ['..'], ['a\\..\\..\\b'], ['x\0/../y'], ['ক'.repeat(200)]])(
+    'saves %j inside the directory, as the one file there',
+    async (termName) => {
+      const outcome = await exportToPDF(content(termName));
+      const fileName = resultFileName(termName);
+      expect(outcome).toEqual({
+        kind: 'saved',
+        path: `${pdfStorageControl.directory}/${fileName}`,
+      });
+      if (outcome.kind !== 'saved') return;
+      expect(path.dirname(path.resolve(outcome.path))).toBe(pdfStorageControl.directory);
+      expect(pdfStorageControl.files()).toEqual([fileName]);
+    },
+  );
 
   it('writes the same bytes on a second press, replacing the file', async () => {
     const first = await exportToPDF(content('Annual'));

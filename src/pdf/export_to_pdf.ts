@@ -17,9 +17,39 @@ export type ExportOutcome =
   | { readonly kind: 'permission-denied' }
   | { readonly kind: 'failed'; readonly error: unknown };
 
-/** The report's file name: the term name with every "/" made "_", then "_Result.pdf". */
+const SUFFIX = '_Result.pdf';
+/** The longest file name Android's file systems (ext4, f2fs) take: 255 bytes of UTF-8. */
+const MAX_NAME_BYTES = 255;
+/** "/", and what no term name holds but a file name must not: a backslash, NUL, controls. */
+const UNSAFE = /[/\\\u0000-\u001f\u007f]/g;
+
+/**
+ * The report's file name: the term name with every "/" made "_", then "_Result.pdf". The
+ * name is always one plain name inside the export directory: with "/" gone it holds no
+ * folder, and the fixed suffix means it is never "", "." or ".." (a term called ".." saves
+ * as ".._Result.pdf"; one starting with "." stays a file of the directory, hidden from a
+ * file manager's listing but named in full by the snack bar and opened by Open). A backslash
+ * (a folder mark where a browser saves on Windows) and control characters, NUL first, which
+ * the device's file code refuses or cuts the name at, are made "_" as well, and a term name
+ * too long for the file system is shortened, whole characters at a time, so that the name
+ * still saves. Ordinary term names are left exactly as the rule makes them.
+ */
 export function resultFileName(termName: string): string {
-  return `${termName.split('/').join('_')}_Result.pdf`;
+  return `${leadingBytes(termName.replace(UNSAFE, '_'), MAX_NAME_BYTES - SUFFIX.length)}${SUFFIX}`;
+}
+
+/** The longest start of `text`, in whole characters, that is at most `limit` UTF-8 bytes. */
+function leadingBytes(text: string, limit: number): string {
+  let bytes = 0;
+  let end = 0;
+  for (const char of text) {
+    const cp = char.codePointAt(0) ?? 0;
+    // A lone surrogate is written as U+FFFD: three bytes.
+    bytes += cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4;
+    if (bytes > limit) break;
+    end += char.length;
+  }
+  return text.slice(0, end);
 }
 
 export interface ExportServices {
