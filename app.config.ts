@@ -13,6 +13,13 @@ for (const [name, value] of Object.entries(settings)) {
   if (value !== undefined && value !== '') checkBaseUrl(name, value);
 }
 
+// Android refuses plain http:// in the app (usesCleartextTraffic="false" in the manifest):
+// the school's server must be https://. Debug builds allow it all the same, through the
+// debug manifest of the native project, for Metro and the demo's stand-in server at
+// http://10.0.2.2:8787. A release build for testing against the stand-in server is made
+// with ANDROID_ALLOW_CLEARTEXT=1 (see the README); no school's build sets it.
+const allowCleartext = process.env.ANDROID_ALLOW_CLEARTEXT === '1';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Corvanta',
@@ -34,5 +41,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     favicon: './assets/corvanta.png',
   },
-  plugins: ['expo-font'],
+  plugins: [
+    'expo-font',
+    ['expo-build-properties', { android: { usesCleartextTraffic: allowCleartext } }],
+  ],
 });

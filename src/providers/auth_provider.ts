@@ -7,6 +7,7 @@ import { sendRequest } from '@/api/client';
 import { bodyObject, isSuccess, payloadAt } from '@/api/envelope';
 import { field } from '@/api/json';
 import { anyList, decode } from '@/models/fields';
+import { forgetSignInAddress } from '@/platform/sign_in_timing';
 import { data, failure, loading, type LoadState } from '@/providers/load_state';
 import { StudentProfile } from '@/models/student_profile';
 import { useRootScope } from './root_scope';
@@ -73,6 +74,9 @@ async function signIn(userName: string, password: string): Promise<AuthState> {
     return failure(message);
   } catch (error) {
     return failure(`Network error: ${errorText(error)}`);
+  } finally {
+    // The address holds the password.
+    forgetSignInAddress();
   }
 }
 

@@ -1,0 +1,154 @@
+// Where a password could linger in the browser: the console, the page's storage (local and
+// session storage, IndexedDB, cookies, the Cache API), the text and fields of the page, its
+// address, and the resource-timing buffer that holds the address of every request the page
+// made (the sign-in address carries the password in its query string). A refused sign-in,
+// then a full journey through every screen and sign-out, checked at every step.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { encodeQueryComponent } from '@/api/query_encoding';
+import { DEMO_CREDENTIALS } from '@server/seed';
+import {
+  openSignInForm,
+  passwordField,
+  useJourney,
+  userNameField,
+  visible,
+  visibleText,
+} from './browser';
+
+const STEP = { timeout: 120_000 };
+// The student whose password holds "&", "#", "+", "=" and spaces: its encoded form differs.
+const STUDENT = DEMO_CREDENTIALS.symbols;
+const WRONG = 'Wr0ng pass&word=#1';
+
+/** Everything in the page that could hold a text: storage, fields, text, address, timings. */
+interface Traces {
+  localStorage: string[];
+  sessionStorage: string[];
+  indexedDb: string[];
+  cacheStorage: string[];
+  cookies: string[];
+  address: string;
+  html: string;
+  fields: string[];
+  resourceNames: string[];
+}
+
+// A string, not a function: see the README's footguns on tsx and page.evaluate.
+const READ_PAGE = `(async () => {
+  const entries = (store) => Object.keys(store).map((key) => key + '=' + store.getItem(key));
+  return {
+    localStorage: entries(localStorage),
+    sessionStorage: entries(sessionStorage),
+    indexedDb: (await indexedDB.databases()).map((db) => String(db.name)),
+    cacheStorage: await caches.keys(),
+    address: location.href,
+    html: document.documentElement.outerHTML,
+    fields: Array.from(document.querySelectorAll('input, textarea')).map((field) => field.value),
+    resourceNames: performance.getEntriesByType('resource').map((entry) => entry.name),
+  };
+})()`;
+
+async function traces(page: Page): Promise<Traces> {
+  const inPage = (await page.evaluate(READ_PAGE)) as Omit<Traces, 'cookies'>;
+  const cookies = (await page.context().cookies()).map(({ name, value }) => `${name}=${value}`);
+  return { ...inPage, cookies };
+}
+
+/** The forms a password could be written in: as typed, query-encoded, URL-encoded. */
+const formsOf = (password: string) => [
+  password,
+  encodeQueryComponent(password),
+  encodeURIComponent(password),
+  new URLSearchParams({ p: password }).toString().slice(2),
+];
+
+/** Nothing of either password anywhere in the page, and no sign-in address in its timings. */
+async function assertNoPassword(page: Page, console: string[], step: string): Promise<void> {
+  const found = await traces(page);
+  // The browser keeps nothing for the app: the app stores nothing on the web.
+  assert.deepEqual(
+    {
+      localStorage: found.localStorage,
+      sessionStorage: found.sessionStorage,
+      indexedDb: found.indexedDb,
+      cacheStorage: found.cacheStorage,
+      cookies: found.cookies,
+    },
+    { localStorage: [], sessionStorage: [], indexedDb: [], cacheStorage: [], cookies: [] },
+    `${step}: the browser's stores are empty`,
+  );
+  assert.deepEqual(
+    found.resourceNames.filter((name) => name.includes('login_api.php')),
+    [],
+    `${step}: no sign-in address in the resource timings`,
+  );
+  const places: Record<string, string> = {
+    ...Object.fromEntries(Object.entries(found).map(([key, value]) => [key, String(value)])),
+    console: console.join('\n'),
+  };
+  for (const password of [STUDENT.password, WRONG]) {
+    for (const form of formsOf(password)) {
+      for (const [place, text] of Object.entries(places)) {
+        assert.ok(!text.includes(form), `${step}: ${JSON.stringify(form)} is not in the ${place}`);
+      }
+    }
+  }
+}
+
+/** Opens a screen from the home tab, waits for its title, and goes back. */
+async function visitTile(page: Page, tile: string, title: string): Promise<void> {
+  await visible(page.getByRole('button', { name: tile })).tap();
+  await visibleText(page, title).waitFor();
+  await visible(page.getByRole('button', { name: 'Back', exact: true })).tap();
+  await visible(page.getByRole('tab', { name: 'Home' })).waitFor();
+}
+
+describe('the password leaves no trace in the browser', () => {
+  const journey = useJourney();
+
+  test('through a refused sign-in, every screen and sign-out', STEP, async () => {
+    const { page, server } = journey();
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+
+    await openSignInForm(page, server.origin);
+    await userNameField(page).fill(STUDENT.userName);
+    await passwordField(page).fill(WRONG);
+    await visibleText(page, 'Login').tap();
+    await visibleText(page, 'Invalid username or password').waitFor();
+    // The field still holds what was typed (the form keeps it); everything else must not.
+    assert.equal(await passwordField(page).inputValue(), WRONG);
+    await passwordField(page).fill('');
+
+    await passwordField(page).fill(STUDENT.password);
+    await visibleText(page, 'Login').tap();
+    await visible(page.getByRole('tab', { name: 'Home' })).waitFor();
+    assert.equal(server.requestsTo('login').length, 2, 'both sign-ins reached the server');
+    await assertNoPassword(page, consoleLines, 'signed in');
+
+    // The browser may add a timing entry a moment after the answer was read: still none.
+    await page.waitForTimeout(1500);
+    await assertNoPassword(page, consoleLines, 'a moment later');
+
+    for (const [tile, title] of [
+      ['Attendance', 'My Attendance'],
+      ['Homework', 'My Homework'],
+      ['Notice', 'Notices'],
+      ['Result', 'Academic Result'],
+    ] as const) {
+      await visitTile(page, tile, title);
+    }
+    await visible(page.getByRole('tab', { name: 'Payment' })).tap();
+    await visibleText(page, 'Current Invoice').waitFor();
+    await visible(page.getByRole('tab', { name: 'Profile' })).tap();
+    await visibleText(page, 'Student Information').waitFor();
+    await assertNoPassword(page, consoleLines, 'after every screen');
+
+    await visible(page.getByRole('button', { name: 'Log out' })).tap();
+    await visibleText(page, 'Please select your role').waitFor();
+    await assertNoPassword(page, consoleLines, 'signed out');
+  });
+});

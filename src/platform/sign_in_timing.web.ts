@@ -1,0 +1,29 @@
+// The sign-in address carries the password in its query string (the school's server reads
+// it there), and a browser keeps the address of every request the page made in its
+// resource-timing buffer, readable by any script on the page for as long as it stays open,
+// sign-out included. A single entry cannot be taken out of that buffer, so it is emptied:
+// right after the sign-in, and again whenever a sign-in entry turns up later (the browser
+// may add it a moment after the answer has been read). The app reads no resource timings.
+import { endpoints } from '@/api/endpoints';
+
+let watching = false;
+
+function holdsSignIn(list: PerformanceObserverEntryList): boolean {
+  return list.getEntries().some((entry) => entry.name.includes(`${endpoints.login}?`));
+}
+
+/** Forgets the platform's record of the sign-in request's address, where it keeps one. */
+export function forgetSignInAddress(): void {
+  if (
+    typeof performance === 'undefined' ||
+    typeof performance.clearResourceTimings !== 'function'
+  ) {
+    return;
+  }
+  performance.clearResourceTimings();
+  if (watching || typeof PerformanceObserver !== 'function') return;
+  watching = true;
+  new PerformanceObserver((list) => {
+    if (holdsSignIn(list)) performance.clearResourceTimings();
+  }).observe({ type: 'resource' });
+}
