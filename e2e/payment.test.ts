@@ -94,8 +94,9 @@ describe('the fees of a signed-in student', () => {
     await page.keyboard.press('Enter');
     await visible(page.getByRole('menuitem', { name: '2024' })).waitFor();
     await page.keyboard.press('Escape');
-    await yearField(page, '2024').waitFor();
+    await page.waitForFunction(() => document.querySelector('[role="menuitem"]') === null);
     assert.equal(await options.count(), 0, 'Escape closed the menu');
+    await yearField(page, '2024').waitFor();
     await page.keyboard.press('Enter');
     await visible(page.getByRole('menuitem', { name: '2024' })).waitFor();
     await page.keyboard.press('Tab');
