@@ -3,9 +3,10 @@
 // exported web app, when given, is served at the root. It listens on 127.0.0.1 only.
 //
 // Tests can override any endpoint's answer with a scenario (another status, a raw body, no
-// content type, a delay, a dropped connection) and read back the latest "/app/" requests.
-// The log holds each query as it arrived, sign-in passwords included: it lives in memory
-// only, for the tests' eyes; the server never prints a request.
+// content type, a delay, a dropped connection, a body cut off half-way, no answer at all) and
+// read back the latest "/app/" requests. The log holds each query as it arrived, sign-in
+// passwords included: it lives in memory only, for the tests' eyes; the server never
+// prints a request.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -44,6 +45,13 @@ export interface Scenario {
   delayMs?: number;
   /** Destroy the socket without answering. */
   drop?: boolean;
+  /**
+   * Send the status and headers with a Content-Length larger than what follows, then half of
+   * the body, then destroy the socket: a connection dropped in the middle of the body.
+   */
+  cutBody?: boolean;
+  /** Accept the request and never answer it (the socket stays open until the server closes). */
+  never?: boolean;
 }
 
 export interface LoggedRequest {
@@ -123,6 +131,8 @@ const HOST = '127.0.0.1';
 const APP_PREFIX = '/app';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const DEFAULT_MEDIA_DIR = path.join(__dirname, 'media');
+/** Between the headers and the half body of a `cutBody` answer. */
+const CUT_BODY_PAUSE_MS = 20;
 
 type Query = URLSearchParams;
 
@@ -216,6 +226,24 @@ function sendAnswer(res: ServerResponse, answer: Answer): void {
   res.end(body);
 }
 
+/**
+ * Sends the answer's status and headers with a Content-Length larger than what will follow,
+ * and returns the half of the body to send after them.
+ */
+function startCutAnswer(res: ServerResponse, answer: Answer): Buffer {
+  const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
+  const half = body.subarray(0, Math.floor(body.length / 2));
+  res.statusCode = answer.status;
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Cache-Control', 'no-store');
+  if (answer.contentType !== null) res.setHeader('Content-Type', answer.contentType);
+  for (const [name, value] of Object.entries(answer.headers ?? {})) res.setHeader(name, value);
+  // Always more than is sent, even for an empty body.
+  res.setHeader('Content-Length', Math.max(body.length, half.length + 1));
+  res.flushHeaders();
+  return half;
+}
+
 function acceptsHtml(req: IncomingMessage): boolean {
   return (
     (req.method === 'GET' || req.method === 'HEAD') && /text\/html/.test(req.headers.accept ?? '')
@@ -303,12 +331,24 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
       req.socket.destroy();
       return;
     }
-    sendAnswer(res, {
+    // The socket stays open until the client gives up or the server closes.
+    if (scenario.never) return;
+    const answer: Answer = {
       status: scenario.status ?? normal.status,
       body: scenario.body ?? normal.body,
       contentType: scenario.contentType !== undefined ? scenario.contentType : normal.contentType,
       headers: normal.headers,
-    });
+    };
+    if (!scenario.cutBody) {
+      sendAnswer(res, answer);
+      return;
+    }
+    // The headers go out on their own first, so that the client has the answer's start
+    // before the connection ends, as it would from a server that dies while it writes.
+    const half = startCutAnswer(res, answer);
+    await wait(CUT_BODY_PAUSE_MS);
+    if (closing) req.socket.destroy();
+    else res.write(half, () => req.socket.destroy());
   }
 
   function notFound(res: ServerResponse): void {

@@ -1,6 +1,18 @@
 import { runInNewContext } from 'node:vm';
 
 import { AppException, DecodeError, errorText } from './app_exception';
+import { CharsetError } from './charset';
+import { NetworkFailure } from './network_failure';
+
+const UNEXPECTED = "The school server's answer was not what the app expects.";
+const syntaxError = (() => {
+  try {
+    JSON.parse('<html>');
+  } catch (error) {
+    if (error instanceof SyntaxError) return error;
+  }
+  throw new Error('JSON.parse accepted "<html>"');
+})();
 
 const circular: Record<string, unknown> = { name: 1 };
 circular.self = circular;
@@ -35,7 +47,33 @@ describe('errorText', () => {
     [
       "the app's decode error",
       new DecodeError('"_id" is a number'),
-      'DecodeError: "_id" is a number',
+      `${UNEXPECTED} (DecodeError: "_id" is a number)`,
+    ],
+    ['a JSON syntax error', syntaxError, `${UNEXPECTED} (SyntaxError: ${syntaxError.message})`],
+    [
+      'a charset error',
+      new CharsetError('Invalid UTF-8 byte 0xff at offset 2'),
+      `${UNEXPECTED} (CharsetError: Invalid UTF-8 byte 0xff at offset 2)`,
+    ],
+    [
+      'a JSON syntax error of another realm',
+      runInNewContext('new SyntaxError("Unexpected end of JSON input")'),
+      `${UNEXPECTED} (SyntaxError: Unexpected end of JSON input)`,
+    ],
+    [
+      'a server that could not be reached',
+      NetworkFailure.fromPlatform('unreachable', new TypeError('Failed to fetch')),
+      'The school server could not be reached. (TypeError: Failed to fetch)',
+    ],
+    [
+      'an answer cut off, in words of another realm',
+      NetworkFailure.fromPlatform('cutOff', runInNewContext('new TypeError("terminated")')),
+      "The school server's answer was cut off. (TypeError: terminated)",
+    ],
+    [
+      'the time limit',
+      NetworkFailure.timedOut(30_000),
+      'The school server did not answer in time. (no answer after 30 seconds)',
     ],
     ['a text', 'Invalid username or password', 'Invalid username or password'],
     ['an empty text', '', ''],
