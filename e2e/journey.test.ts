@@ -175,7 +175,9 @@ describe('the whole app at phone size', () => {
     const term = seededTerm(STUDENT_IDS.full, TERM);
     await visibleText(page, `${TERM} Result`).waitFor();
     assert.equal(
-      await visible(page.getByRole('table', { name: 'Subjects' })).getByRole('row').count(),
+      await visible(page.getByRole('table', { name: 'Subjects' }))
+        .getByRole('row')
+        .count(),
       term.subjects.length + 1,
     );
     await visibleText(page, term.averageGpa).waitFor();

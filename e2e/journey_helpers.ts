@@ -69,9 +69,10 @@ export const tile = (page: Page, name: string) =>
   visible(page.getByRole('button', { name, exact: true }));
 export const heading = (page: Page, name: string) =>
   visible(page.getByRole('heading', { name, exact: true }));
-export const termField = (page: Page) => visible(page.getByRole('button', { name: /^Select Term/ }));
+export const termField = (page: Page) =>
+  visible(page.getByRole('button', { name: /^Select Term/ }));
 export const yearField = (page: Page, year: string) =>
-  visible(page.getByRole('button', { name: `Select Year, ${year}`, exact: true }));
+  visible(page.getByRole('button', { name: `Select Year ${year}`, exact: true }));
 export const archiveCards = (page: Page) =>
   visible(page.getByRole('button', { name: /Invoice #/ }));
 
@@ -91,7 +92,7 @@ export async function backHome(page: Page): Promise<void> {
 export async function chooseTerm(page: Page, termName: string): Promise<void> {
   await termField(page).tap();
   await visible(page.getByRole('menuitem')).filter({ hasText: termName }).tap();
-  await visible(page.getByRole('button', { name: `Select Term, ${termName}` })).waitFor();
+  await visible(page.getByRole('button', { name: `Select Term ${termName}` })).waitFor();
 }
 
 /** Waits until nothing moves: fonts loaded and two frames drawn. */
