@@ -111,7 +111,7 @@ export interface CutText {
 /**
  * Every visible text on the page that is cut off: an element whose own text overflows its box
  * (scroll size beyond client size), text outside a box of an ancestor that hides its overflow,
- * or text beyond the window's left or right edge. Text inside a region that scrolls that way
+ * or text or any other box beyond the window's left or right edge. Text inside a region that scrolls that way
  * is not cut (it can be scrolled to), and the page's own hidden screens are skipped. A string:
  * see the README's footguns on functions handed to a page.
  */
@@ -166,6 +166,23 @@ const FIND_CUT_TEXT = `(() => {
       why = 'outside the window (' + Math.round(box.left) + ' to ' + Math.round(box.right) + ' of ' + width + ')';
     }
     if (why) cut.push({ text, why });
+  }
+  // Any other box (a field, an icon) beyond the window's sides, outside a sideways scroller.
+  const outside = new Set();
+  for (const element of document.body.querySelectorAll('*')) {
+    const r = element.getBoundingClientRect();
+    if (r.width === 0 || (r.left >= -slack && r.right <= width + slack)) continue;
+    if (!element.checkVisibility({ visibilityProperty: true })) continue;
+    if (element.parentElement && outside.has(element.parentElement)) { outside.add(element); continue; }
+    let scrolled = false;
+    for (let up = element.parentElement; up && !scrolled; up = up.parentElement) {
+      scrolled = scrolls(getComputedStyle(up), 'x');
+    }
+    if (scrolled) continue;
+    outside.add(element);
+    const name = element.getAttribute('data-testid') || element.getAttribute('aria-label') ||
+      element.getAttribute('placeholder') || element.tagName.toLowerCase();
+    cut.push({ text: name, why: 'a box outside the window (' + Math.round(r.left) + ' to ' + Math.round(r.right) + ' of ' + width + ')' });
   }
   return JSON.stringify(cut);
 })()`;
