@@ -94,7 +94,7 @@ describe('the result screen', () => {
     await page.waitForFunction(() => document.querySelector('[role="menuitem"]') === null);
     assert.equal(
       await focused(),
-      'Select Termঅর্ধবার্ষিক পরীক্ষা ২০২৬',
+      'Select Term\nঅর্ধবার্ষিক পরীক্ষা ২০২৬',
       'Escape returns to the field',
     );
     await page.keyboard.press('Enter');
