@@ -2,14 +2,12 @@
 // on every screen and state built so far, the roles and names it reads, touch targets, the
 // focus after a push, the addresses, the Bengali fallback font, and the layout at 200 % text.
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import { after, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_CREDENTIALS, STUDENT_IDS } from '@server/seed';
+import { checkWithAxe as checkAxe, collectContrastFindings } from './axe';
 import {
-  artifactsDir,
   fontScaleScript,
   openSignInForm,
   opaque,
@@ -24,65 +22,11 @@ import {
 
 const STEP = { timeout: 120_000 };
 const DEMO = DEMO_CREDENTIALS.full;
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const BENGALI_FONT_FILE = /NotoSansBengali_\d+\w+\.[0-9a-f]+\.ttf$/;
 
-interface Finding {
-  readonly state: string;
-  readonly id: string;
-  readonly impact: string | null;
-  readonly help: string;
-  readonly targets: string[];
-  readonly summary: string[];
-}
-
-const contrastFindings: Finding[] = [];
-
-after(() => {
-  mkdirSync(artifactsDir, { recursive: true });
-  writeFileSync(
-    path.join(artifactsDir, 'contrast_findings.json'),
-    `${JSON.stringify(contrastFindings, null, 2)}\n`,
-  );
-});
-
-/**
- * Runs axe-core on what the page shows and fails on any serious or critical violation but
- * colour contrast, whose findings are collected instead (the prescribed colours stay).
- */
-async function checkWithAxe(page: Page, state: string, pausedClock = false): Promise<void> {
-  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) {
-    await page.addScriptTag({ content: AXE_SOURCE });
-  }
-  const run = page.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((r) =>
-    JSON.stringify(r.violations.map((v) => ({
-      id: v.id, impact: v.impact, help: v.help,
-      targets: v.nodes.map((n) => n.target.join(' ')),
-      summary: v.nodes.map((n) => n.failureSummary || ''),
-    }))))`);
-  // axe waits on timers: under a paused clock, move it on in small steps until axe is done
-  // (well within the splash's two seconds).
-  let done = false;
-  void run.finally(() => {
-    done = true;
-  });
-  for (let elapsed = 0; pausedClock && !done && elapsed < 1500; elapsed += 10) {
-    await page.clock.runFor(10);
-  }
-  const json = await run;
-  const violations: Omit<Finding, 'state'>[] = JSON.parse(String(json));
-  const serious = violations.filter(
-    (v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'),
-  );
-  for (const v of violations.filter((each) => each.id === 'color-contrast')) {
-    contrastFindings.push({ state, ...v });
-  }
-  assert.deepEqual(
-    serious.map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.targets.join(', ')}`),
-    [],
-    `axe on ${state}`,
-  );
-}
+const contrastFindings = collectContrastFindings('accessibility');
+const checkWithAxe = (page: Page, state: string, pausedClock = false) =>
+  checkAxe(page, state, contrastFindings, pausedClock);
 
 const tab = (page: Page, name: string) => visible(page.getByRole('tab', { name }));
 

@@ -204,7 +204,7 @@ export function fontScaleScript(scale: number): string {
       const mine = written.get(element) || {};
       for (const property of ['font-size', 'line-height']) {
         const value = style.getPropertyValue(property);
-        const match = /^([\d.]+)px$/.exec(value);
+        const match = /^([\\d.]+)px$/.exec(value);
         if (!match || mine[property] === value) continue;
         const next = (Number(match[1]) * scale) + 'px';
         mine[property] = next;

@@ -80,6 +80,9 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1, borderColor: colors.grey500, borderRadius: 8 },
   input: {
     flex: 1,
+    // An input's own width (its "size" in characters) grows with the text size; without this
+    // it would push the field past the window's edge at large text.
+    minWidth: 0,
     minHeight: 48,
     fontSize: 16,
     color: colors.black,

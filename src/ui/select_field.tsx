@@ -120,13 +120,16 @@ export function SelectField<V>({
         </Text>
         <AppIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.grey700} />
       </Pressable>
-      <Modal visible={open} transparent animationType="none" onRequestClose={close}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          accessibilityLabel="Close"
-          accessible={false}
-        />
+      {/* The menu's dialog is named as the field; the backdrop is a pointer target only
+          (Escape and the back action close the menu), so it has no name of its own. */}
+      <Modal
+        visible={open}
+        transparent
+        animationType="none"
+        onRequestClose={close}
+        aria-label={label}
+      >
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
         <Surface style={[styles.menu, menuPosition]} elevation={3}>
           <ScrollView style={styles.scroll} role="menu" aria-label={label}>
             {options.map((option, index) => {

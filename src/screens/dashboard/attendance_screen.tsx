@@ -193,6 +193,9 @@ const UserCard = memo(function UserCard({ profile }: { profile: StudentProfile }
       <List.Item
         title={profile.fullName}
         description={`ID: ${profile.uniqueId}`}
+        // Long names wrap (at large text too) instead of ending in "…".
+        titleNumberOfLines={0}
+        descriptionNumberOfLines={0}
         left={(props) => (
           <View style={props.style} importantForAccessibility="no-hide-descendants">
             <AppIcon name="account" size={24} color={props.color} />

@@ -194,8 +194,10 @@ function SubjectTable({ subjects }: { subjects: readonly SubjectResult[] }) {
   const cellWidth = (column: number) => ({ minWidth: widths[column] ?? 0 });
 
   return (
-    <ScrollView style={styles.tableArea} contentContainerStyle={styles.tableContent}>
-      <ScrollView horizontal>
+    // Both scroll regions are reachable by the keyboard, so that a table wider or taller than
+    // its room scrolls with the arrow keys on the web.
+    <ScrollView style={styles.tableArea} contentContainerStyle={styles.tableContent} tabIndex={0}>
+      <ScrollView horizontal tabIndex={0}>
         <View {...tableRole('table')} aria-label="Subjects">
           <View {...tableRole('row')} style={[styles.row, styles.headingRow]}>
             {HEADERS.map((header, column) => (

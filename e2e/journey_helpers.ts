@@ -1,0 +1,200 @@
+// Pieces shared by the whole-app journeys: numbered screenshots, the seeded records as the app
+// decodes them, the steps that reach a screen, and the measure of text that is cut off.
+import assert from 'node:assert/strict';
+import { mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { AttendanceResponse } from '@/models/attendance_model';
+import { Homework } from '@/models/homework_model';
+import { Notice } from '@/models/notice_model';
+import { calculateAvgGPA, calculateAvgMarks, formatAverage } from '@/models/result_averages';
+import { SubjectResult } from '@/models/term_result_model';
+import { STUDENTS, type Student } from '@server/seed';
+import { artifactsDir, visible, visibleText } from './browser';
+
+/** Screenshots numbered in the order taken, in e2e/artifacts/FOLDER/, emptied first. */
+export function screenshotSeries(folder: string) {
+  const dir = path.join(artifactsDir, folder);
+  let count = 0;
+  let emptied = false;
+  return async (page: Page, name: string): Promise<string> => {
+    if (!emptied) {
+      rmSync(dir, { recursive: true, force: true });
+      emptied = true;
+    }
+    mkdirSync(dir, { recursive: true });
+    count += 1;
+    const file = path.join(dir, `${String(count).padStart(2, '0')}_${name}.png`);
+    await page.screenshot({ path: file, fullPage: true });
+    return file;
+  };
+}
+
+export function seededStudent(uniqueId: string): Student {
+  const student = STUDENTS.find((s) => s.profile._uniq_id === uniqueId);
+  assert.ok(student, `the seed has ${uniqueId}`);
+  return student;
+}
+
+/** The seeded records of a student, decoded by the app's own record schemas. */
+export function seededRecords(uniqueId: string) {
+  const student = seededStudent(uniqueId);
+  return {
+    student,
+    days: AttendanceResponse.fromJson({
+      success: true,
+      data: { std_attendance: student.attendance },
+    }).days,
+    homework: Homework.listFromJson(student.homework),
+    notices: Notice.listFromJson(student.notices),
+  };
+}
+
+/** A seeded term of a student by its name, with the two averages as the screen writes them. */
+export function seededTerm(uniqueId: string, termName: string) {
+  const entry = seededStudent(uniqueId).examTerms.find((t) => t.term._term_name === termName);
+  assert.ok(entry, `${uniqueId} has the term ${termName}`);
+  const subjects = entry.results.map((json) => SubjectResult.fromJson(json));
+  return {
+    entry,
+    subjects,
+    averageGpa: `Average GPA: ${formatAverage(calculateAvgGPA(subjects))}`,
+    averageMarks: `Average Marks: ${formatAverage(calculateAvgMarks(subjects))}`,
+  };
+}
+
+export const tab = (page: Page, name: string) => visible(page.getByRole('tab', { name }));
+export const tile = (page: Page, name: string) =>
+  visible(page.getByRole('button', { name, exact: true }));
+export const heading = (page: Page, name: string) =>
+  visible(page.getByRole('heading', { name, exact: true }));
+export const termField = (page: Page) =>
+  visible(page.getByRole('button', { name: /^Select Term/ }));
+export const yearField = (page: Page, year: string) =>
+  visible(page.getByRole('button', { name: `Select Year ${year}`, exact: true }));
+export const archiveCards = (page: Page) =>
+  visible(page.getByRole('button', { name: /Invoice #/ }));
+
+/** From the home tab, a tile's screen with its title. */
+export async function openTile(page: Page, name: string, title: string): Promise<void> {
+  await tile(page, name).tap();
+  await heading(page, title).waitFor();
+}
+
+/** Back from a pushed screen to the home tab. */
+export async function backHome(page: Page): Promise<void> {
+  await visible(page.getByRole('button', { name: 'Back' })).tap();
+  await visibleText(page, 'Attendance').waitFor();
+}
+
+/** Opens the term drop-down and chooses the term. */
+export async function chooseTerm(page: Page, termName: string): Promise<void> {
+  await termField(page).tap();
+  await visible(page.getByRole('menuitem')).filter({ hasText: termName }).tap();
+  await visible(page.getByRole('button', { name: `Select Term ${termName}` })).waitFor();
+}
+
+/** Waits until nothing moves: fonts loaded and two frames drawn. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    `document.fonts.ready.then(() => new Promise((done) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => done(true)))))`,
+  );
+}
+
+export interface CutText {
+  readonly text: string;
+  readonly why: string;
+}
+
+/**
+ * Every visible text on the page that is cut off: an element whose own text overflows its box
+ * (scroll size beyond client size), text outside a box of an ancestor that hides its overflow,
+ * or text or any other box beyond the window's left or right edge. Text inside a region that scrolls that way
+ * is not cut (it can be scrolled to), and the page's own hidden screens are skipped. A string:
+ * see the README's footguns on functions handed to a page.
+ */
+const FIND_CUT_TEXT = `(() => {
+  const cut = [];
+  const slack = 1;
+  const width = document.documentElement.clientWidth;
+  const scrolls = (style, axis) => /(auto|scroll)/.test(axis === 'x' ? style.overflowX : style.overflowY);
+  const hides = (style, axis) => /(hidden|clip)/.test(axis === 'x' ? style.overflowX : style.overflowY);
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const seen = new Set();
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent.trim();
+    const element = node.parentElement;
+    if (!text || !element || seen.has(element)) continue;
+    if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: false })) continue;
+    seen.add(element);
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+    if (rects.length === 0) continue;
+    const box = {
+      left: Math.min(...rects.map((r) => r.left)), right: Math.max(...rects.map((r) => r.right)),
+      top: Math.min(...rects.map((r) => r.top)), bottom: Math.max(...rects.map((r) => r.bottom)),
+    };
+    const own = getComputedStyle(element);
+    if (element.clientWidth > 0 && element.scrollWidth > element.clientWidth + slack && !scrolls(own, 'x')) {
+      cut.push({ text, why: 'wider than its box (' + element.scrollWidth + ' > ' + element.clientWidth + ')' });
+      continue;
+    }
+    if (element.clientHeight > 0 && element.scrollHeight > element.clientHeight + slack && !scrolls(own, 'y')) {
+      cut.push({ text, why: 'taller than its box (' + element.scrollHeight + ' > ' + element.clientHeight + ')' });
+      continue;
+    }
+    // Past a region that scrolls along an axis, text beyond it on that axis can be scrolled to.
+    let scrollsX = scrolls(own, 'x');
+    let scrollsY = scrolls(own, 'y');
+    let why = '';
+    for (let up = element.parentElement; up && up !== document.body && !why; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      const r = up.getBoundingClientRect();
+      const name = up.getAttribute('data-testid') || up.getAttribute('role') || up.tagName.toLowerCase();
+      if (!scrollsX && hides(style, 'x') && (box.left < r.left - slack || box.right > r.right + slack)) {
+        why = 'cut at the side by ' + name;
+      } else if (!scrollsY && hides(style, 'y') && (box.top < r.top - slack || box.bottom > r.bottom + slack)) {
+        why = 'cut at the top or bottom by ' + name;
+      }
+      scrollsX = scrollsX || scrolls(style, 'x');
+      scrollsY = scrollsY || scrolls(style, 'y');
+    }
+    if (!why && !scrollsX && (box.left < -slack || box.right > width + slack)) {
+      why = 'outside the window (' + Math.round(box.left) + ' to ' + Math.round(box.right) + ' of ' + width + ')';
+    }
+    if (why) cut.push({ text, why });
+  }
+  // Any other box (a field, an icon) beyond the window's sides, outside a sideways scroller.
+  const outside = new Set();
+  for (const element of document.body.querySelectorAll('*')) {
+    const r = element.getBoundingClientRect();
+    if (r.width === 0 || (r.left >= -slack && r.right <= width + slack)) continue;
+    if (!element.checkVisibility({ visibilityProperty: true })) continue;
+    if (element.parentElement && outside.has(element.parentElement)) { outside.add(element); continue; }
+    let scrolled = false;
+    for (let up = element.parentElement; up && !scrolled; up = up.parentElement) {
+      scrolled = scrolls(getComputedStyle(up), 'x');
+    }
+    if (scrolled) continue;
+    outside.add(element);
+    const name = element.getAttribute('data-testid') || element.getAttribute('aria-label') ||
+      element.getAttribute('placeholder') || element.tagName.toLowerCase();
+    cut.push({ text: name, why: 'a box outside the window (' + Math.round(r.left) + ' to ' + Math.round(r.right) + ' of ' + width + ')' });
+  }
+  return JSON.stringify(cut);
+})()`;
+
+export async function cutTexts(page: Page): Promise<CutText[]> {
+  await settled(page);
+  const found: unknown = JSON.parse(String(await page.evaluate(FIND_CUT_TEXT)));
+  assert.ok(Array.isArray(found));
+  return found.map((entry) => {
+    assert.ok(typeof entry === 'object' && entry !== null);
+    const text: unknown = Reflect.get(entry, 'text');
+    const why: unknown = Reflect.get(entry, 'why');
+    return { text: String(text), why: String(why) };
+  });
+}
