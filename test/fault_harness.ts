@@ -3,6 +3,7 @@
 // screen that fetches is run against, each with the body it bends.
 import { screen, waitFor } from '@testing-library/react-native';
 
+import { setRequestTimeLimitForTests } from '@/api/client';
 import type { Endpoint, SchoolServer, Scenario } from '@server/school_server';
 import { startTestServer } from './app_harness';
 
@@ -21,6 +22,7 @@ export function withStoppableServer() {
     server = await startTestServer();
   });
   afterEach(async () => {
+    setRequestTimeLimitForTests(undefined);
     if (stopped) {
       server = await startTestServer();
       stopped = false;
@@ -37,17 +39,49 @@ export function withStoppableServer() {
   };
   return {
     server: current,
-    /** Bends one endpoint's answer, or stops the server for a refusal. */
-    async bend(endpoint: Endpoint, fault: Fault) {
+    /** Bends the answers of one or more endpoints, or stops the server for a refusal. */
+    async bend(endpoints: Endpoint | readonly Endpoint[], fault: Fault) {
       if (fault === REFUSED) {
+        const { origin } = current();
         await current().close();
         stopped = true;
-      } else {
+        await untilRefused(origin);
+        return;
+      }
+      if (fault.never) setRequestTimeLimitForTests(TEST_TIME_LIMIT_MS);
+      for (const endpoint of typeof endpoints === 'string' ? [endpoints] : endpoints) {
         current().setScenario(endpoint, fault);
       }
     },
   };
 }
+
+export /**
+ * Waits until a new connection to `origin` is refused. Closing the server also closes the
+ * connections the app's fetch keeps alive, but the client learns of that a moment later;
+ * until it has, a request could go out on such a connection and fail as "other side
+ * closed" instead of meeting the closed port.
+ */
+async function untilRefused(origin: string) {
+  for (let attempt = 0; attempt < 40; attempt += 1) {
+    const code = await globalThis.fetch(`${origin}/app/`).then(
+      () => 'answered',
+      (error: unknown) => errorCode(error),
+    );
+    if (code === 'ECONNREFUSED') return;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  throw new Error(`${origin} still does not refuse connections`);
+}
+
+function errorCode(error: unknown): unknown {
+  const cause: unknown =
+    typeof error === 'object' && error !== null ? Reflect.get(error, 'cause') : undefined;
+  return typeof cause === 'object' && cause !== null ? Reflect.get(cause, 'code') : undefined;
+}
+
+/** The time limit while a scenario never answers: one second instead of thirty. */
+export const TEST_TIME_LIMIT_MS = 1000;
 
 export const HTML_404 =
   '<!DOCTYPE html>\n<html><head><title>404 Not Found</title></head>' +
@@ -77,6 +111,7 @@ const COMMON_FAULTS = [
   'the connection refused',
   'the connection dropped before an answer',
   'the connection dropped mid-body',
+  'no answer within the time limit',
   'status 500 with a good body',
   'status 404 with an HTML page',
   'an HTML error page with status 200',
@@ -107,6 +142,7 @@ export function commonFaults<O>(bodies: Bodies, outcomes: Record<CommonFault, O>
     'the connection refused': REFUSED,
     'the connection dropped before an answer': { drop: true },
     'the connection dropped mid-body': { body: bodies.good, cutBody: true },
+    'no answer within the time limit': { never: true },
     'status 500 with a good body': { status: 500, body: bodies.good },
     'status 404 with an HTML page': {
       status: 404,
@@ -140,7 +176,7 @@ export function jsonReaderWords(text: string): string {
 }
 
 /** The progress indicator of a screen's first load. */
-export const progress = () => screen.queryByLabelText('Loading');
+export const progress = () => screen.queryAllByLabelText('Loading')[0] ?? null;
 
 type TextNode = ReturnType<typeof screen.getByText>;
 const textOf = (node: TextNode | string): string =>
@@ -160,19 +196,21 @@ export async function expectShown(text: string) {
  */
 export async function expectPendingAcrossReturn(options: {
   server: SchoolServer;
-  endpoint: Endpoint;
+  endpoints: readonly Endpoint[];
   pending: () => unknown;
   leaveAndReturn: () => Promise<void>;
   text: string;
 }) {
-  const { server, endpoint, pending } = options;
+  const { server, endpoints, pending } = options;
+  const counts = () => endpoints.map((endpoint) => server.requestsTo(endpoint).length);
+  const once = endpoints.map(() => 1);
   expect(pending()).not.toBeNull();
   await options.leaveAndReturn();
   expect(pending()).not.toBeNull();
-  expect(server.requestsTo(endpoint)).toHaveLength(1);
+  expect(counts()).toEqual(once);
   await expectShown(options.text);
   expect(pending()).toBeNull();
-  expect(server.requestsTo(endpoint)).toHaveLength(1);
+  expect(counts()).toEqual(once);
 }
 
 /** The answer is slow enough to leave the screen and come back while it is on its way. */

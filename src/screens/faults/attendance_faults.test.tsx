@@ -54,6 +54,7 @@ test.each([
       'the connection refused': FAILED,
       'the connection dropped before an answer': FAILED,
       'the connection dropped mid-body': FAILED,
+      'no answer within the time limit': FAILED,
       // The status is not examined: a good body is good attendance.
       'status 500 with a good body': 'Total: 2',
       'status 404 with an HTML page': FAILED,
@@ -104,7 +105,7 @@ test('a slow answer keeps the progress indicator, across a return, with one requ
   await openAttendance({ body: GOOD, delayMs: SLOW_MS });
   await expectPendingAcrossReturn({
     server: server(),
-    endpoint: 'attendance',
+    endpoints: ['attendance'],
     pending: progress,
     leaveAndReturn: async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));

@@ -17,7 +17,14 @@ import {
   withStoppableServer,
   type Fault,
 } from '@test/fault_harness';
-import { UNREACHABLE, cutOff, notExpected } from '@test/fault_texts';
+import {
+  TIMED_OUT,
+  UNREACHABLE,
+  cutOff,
+  decodeFailure,
+  notExpected,
+  notUtf8,
+} from '@test/fault_texts';
 import { createRootScope } from '@/providers/create_root_scope';
 
 const { server, bend } = withStoppableServer();
@@ -51,6 +58,7 @@ test.each([
       'the connection refused': error(UNREACHABLE),
       'the connection dropped before an answer': error(UNREACHABLE),
       'the connection dropped mid-body': error(cutOff()),
+      'no answer within the time limit': error(TIMED_OUT),
       // The homework script's status says nothing: a good body is a good list.
       'status 500 with a good body': 'Mathematics 1',
       'status 404 with an HTML page': error(notExpected(jsonReaderWords(HTML_404))),
@@ -58,34 +66,34 @@ test.each([
       'an empty body': error(notExpected(jsonReaderWords(''))),
       'truncated JSON': error(notExpected(jsonReaderWords(truncated(GOOD)))),
       'a JSON array instead of an object': error(
-        notExpected('The answer must be an object, but it is a list'),
+        decodeFailure('The answer must be an object, but it is a list'),
       ),
       'a 5 MB good body': 'Mathematics 0',
       'a 5 MB body without its last brace': error(notExpected(jsonReaderWords(BIG.slice(0, -1)))),
-      'a 5 MB body whose last byte is not UTF-8': error(
-        notExpected('CharsetError: The answer is not valid utf-8 text'),
-      ),
+      'a 5 MB body whose last byte is not UTF-8': error(notUtf8(Buffer.byteLength(BIG) - 1)),
     },
   ),
   // Wrong types, level by level.
   [
     '"data" a list',
-    error(notExpected('"data" must be an object, but it is a list')),
+    error(decodeFailure('"data" must be an object, but it is a list')),
     { body: answer([entry(1)]) },
   ],
   [
     '"homework_list" an object',
-    error(notExpected('"homework_list" must be a list, but it is an object')),
+    error(decodeFailure('"homework_list": must be a list, but it is an object')),
     { body: answer({ homework_list: entry(1) }) },
   ],
   [
     'an entry that is a number',
-    error(notExpected('"homework_list" item 2 must be an object, but it is a number')),
+    error(decodeFailure('"homework_list": item 2 must be an object, but it is a number')),
     { body: answer({ homework_list: [entry(1), 2] }) },
   ],
   [
     'a topic that is a list',
-    error(notExpected('"homework_list" item 1: "_homework_topics" must be text, but it is a list')),
+    error(
+      decodeFailure('"homework_list": item 1 → "_homework_topics" must be text, but it is a list'),
+    ),
     { body: answer({ homework_list: [{ ...entry(1), _homework_topics: ['a'] }] }) },
   ],
 ])('%s shows %j', async (_name, shown, fault) => {
@@ -98,7 +106,7 @@ test('a slow answer keeps the progress indicator, across a return, with one requ
   await openHomework({ body: GOOD, delayMs: SLOW_MS });
   await expectPendingAcrossReturn({
     server: server(),
-    endpoint: 'homework',
+    endpoints: ['homework'],
     pending: progress,
     leaveAndReturn: async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));

@@ -16,7 +16,14 @@ import {
   withStoppableServer,
   type Fault,
 } from '@test/fault_harness';
-import { UNREACHABLE, cutOff, notExpected } from '@test/fault_texts';
+import {
+  TIMED_OUT,
+  UNREACHABLE,
+  cutOff,
+  decodeFailure,
+  notExpected,
+  notUtf8,
+} from '@test/fault_texts';
 import { createRootScope } from '@/providers/create_root_scope';
 
 const { server, bend } = withStoppableServer();
@@ -52,19 +59,18 @@ test.each([
       'the connection refused': error(UNREACHABLE),
       'the connection dropped before an answer': error(UNREACHABLE),
       'the connection dropped mid-body': error(cutOff()),
+      'no answer within the time limit': error(TIMED_OUT),
       'status 500 with a good body': NOT_200,
       'status 404 with an HTML page': NOT_200,
       'an HTML error page with status 200': error(notExpected(jsonReaderWords(HTML_ERROR))),
       'an empty body': error(notExpected(jsonReaderWords(''))),
       'truncated JSON': error(notExpected(jsonReaderWords(truncated(GOOD)))),
       'a JSON array instead of an object': error(
-        notExpected('The answer must be an object, but it is a list'),
+        decodeFailure('The answer must be an object, but it is a list'),
       ),
       'a 5 MB good body': 'Sports day 0',
       'a 5 MB body without its last brace': error(notExpected(jsonReaderWords(BIG.slice(0, -1)))),
-      'a 5 MB body whose last byte is not UTF-8': error(
-        notExpected('CharsetError: The answer is not valid utf-8 text'),
-      ),
+      'a 5 MB body whose last byte is not UTF-8': error(notUtf8(Buffer.byteLength(BIG) - 1)),
     },
   ),
   // Wrong types, level by level.
@@ -75,22 +81,26 @@ test.each([
   ],
   [
     '"all_notices" an object',
-    error(notExpected('"all_notices" must be a list, but it is an object')),
+    error(decodeFailure('"all_notices": must be a list, but it is an object')),
     { body: answer(notice(1)) },
   ],
   [
     'a notice that is text',
-    error(notExpected('"all_notices" item 2 must be an object, but it is text')),
+    error(decodeFailure('"all_notices": item 2 must be an object, but it is text')),
     { body: answer([notice(1), 'notice']) },
   ],
   [
     'a date that is a number',
-    error(notExpected('"all_notices" item 1: "notice_date" must be text, but it is a number')),
+    error(decodeFailure('"all_notices": item 1 → "notice_date" must be text, but it is a number')),
     { body: answer([{ ...notice(1), notice_date: 20261112 }]) },
   ],
   [
     'a subject that is not percent-encoded UTF-8',
-    error(notExpected('"all_notices" item 1: "_notice_subject" is not a valid URI component')),
+    error(
+      decodeFailure(
+        '"all_notices": item 1 → "_notice_subject" cannot be decoded: its bytes are not valid UTF-8 (Truncated UTF-8 sequence at offset 3)',
+      ),
+    ),
     { body: answer([{ ...notice(1), _notice_subject: 'Fee%E0%A6' }]) },
   ],
 ])('%s shows %j', async (_name, shown, fault) => {
@@ -103,7 +113,7 @@ test('a slow answer keeps the progress indicator, across a return, with one requ
   await openNotices({ body: GOOD, delayMs: SLOW_MS });
   await expectPendingAcrossReturn({
     server: server(),
-    endpoint: 'notices',
+    endpoints: ['notices'],
     pending: progress,
     leaveAndReturn: async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));
