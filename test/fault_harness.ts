@@ -192,25 +192,25 @@ export async function expectShown(text: string) {
 
 /**
  * A slow answer: `pending()` is on screen, stays there when the screen is left and opened
- * again (`leaveAndReturn`), without a second request; then the answer shows `text`.
+ * again (`leaveAndReturn`) without another request (`requests()` stays at `expected`), and
+ * then the answer shows `text`.
  */
-export async function expectPendingAcrossReturn(options: {
-  server: SchoolServer;
-  endpoints: readonly Endpoint[];
+export async function expectPendingAcrossReturn<C>(options: {
+  requests: () => C;
+  expected: C;
   pending: () => unknown;
   leaveAndReturn: () => Promise<void>;
   text: string;
 }) {
-  const { server, endpoints, pending } = options;
-  const counts = () => endpoints.map((endpoint) => server.requestsTo(endpoint).length);
-  const once = endpoints.map(() => 1);
+  const { requests, expected, pending } = options;
   expect(pending()).not.toBeNull();
+  await waitFor(() => expect(requests()).toEqual(expected));
   await options.leaveAndReturn();
   expect(pending()).not.toBeNull();
-  expect(counts()).toEqual(once);
+  expect(requests()).toEqual(expected);
   await expectShown(options.text);
   expect(pending()).toBeNull();
-  expect(counts()).toEqual(once);
+  expect(requests()).toEqual(expected);
 }
 
 /** The answer is slow enough to leave the screen and come back while it is on its way. */

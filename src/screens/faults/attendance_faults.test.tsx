@@ -104,8 +104,8 @@ test.each([
 test('a slow answer keeps the progress indicator, across a return, with one request', async () => {
   await openAttendance({ body: GOOD, delayMs: SLOW_MS });
   await expectPendingAcrossReturn({
-    server: server(),
-    endpoints: ['attendance'],
+    requests: () => server().requestsTo('attendance').length,
+    expected: 1,
     pending: progress,
     leaveAndReturn: async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));

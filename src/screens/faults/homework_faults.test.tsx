@@ -105,8 +105,8 @@ test.each([
 test('a slow answer keeps the progress indicator, across a return, with one request', async () => {
   await openHomework({ body: GOOD, delayMs: SLOW_MS });
   await expectPendingAcrossReturn({
-    server: server(),
-    endpoints: ['homework'],
+    requests: () => server().requestsTo('homework').length,
+    expected: 1,
     pending: progress,
     leaveAndReturn: async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));

@@ -112,8 +112,8 @@ test.each([
 test('a slow answer keeps the progress indicator, across a return, with one request', async () => {
   await openNotices({ body: GOOD, delayMs: SLOW_MS });
   await expectPendingAcrossReturn({
-    server: server(),
-    endpoints: ['notices'],
+    requests: () => server().requestsTo('notices').length,
+    expected: 1,
     pending: progress,
     leaveAndReturn: async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));

@@ -65,7 +65,7 @@ const failed = (text: string): [string, string] => [
 const SHOWN: [string, string] = ['Invoice #: INV-1', 'Invoice #INV-1'];
 
 test.each([
-  ...commonFaults(
+  ...commonFaults<[string, string]>(
     { good: GOOD, big: BIG },
     {
       'the connection refused': failed(UNREACHABLE),
@@ -158,8 +158,9 @@ test('a slow answer keeps both progress indicators, across a return, with one re
   await openPayment({ body: GOOD, delayMs: SLOW_MS });
   const bothPending = () => (screen.queryAllByLabelText('Loading').length === 2 ? true : null);
   await expectPendingAcrossReturn({
-    server: server(),
-    endpoints: BOTH,
+    // One request to each script.
+    requests: () => BOTH.map((endpoint) => server().requestsTo(endpoint).length),
+    expected: [1, 1],
     pending: bothPending,
     leaveAndReturn: async () => {
       pressTab('Home');
