@@ -2,7 +2,7 @@
 // section shows "Error: " and its failure's text (the archive's wrapped once more as
 // "Exception: Error: "), the year field stays, and nothing crashes or hangs. The invoice
 // details screen shows what the archive fetched, so it is checked where the archive is large.
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { pressTab, renderApp, signInWith } from '@test/app_harness';
 import {
@@ -146,7 +146,10 @@ test.each([
 
 test('a 5 MB archive opens the details of an invoice from it', async () => {
   await openPayment({ body: BIG });
-  fireEvent.press(await screen.findByRole('button', { name: /^Invoice #INV-0(?!\d)/ }));
+  const card = await screen.findByRole('button', { name: /^Invoice #INV-0(?!\d)/ });
+  // The long list lays out its next rows in batches; they land before the press.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  fireEvent.press(card);
   const details = await screen.findByTestId('invoice-details');
   expect(within(details).getByText('Invoice #INV-0')).toBeOnTheScreen();
   expect(within(details).getByText('Due: ৳ 500')).toBeOnTheScreen();
