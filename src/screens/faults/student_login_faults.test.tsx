@@ -5,7 +5,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '@test/app_harness';
 import {
-  HTML_404,
   HTML_ERROR,
   SLOW_MS,
   commonFaults,
