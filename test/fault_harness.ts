@@ -12,8 +12,10 @@ export const REFUSED = 'refused' as const;
 export type Fault = Scenario | typeof REFUSED;
 
 /**
- * Like `withTestServer()`, with `refuseConnections()` besides: it closes the server, so the
- * app's next request meets a closed port; the server comes back on the same port after the test.
+ * Like `withTestServer()`, with `bend()`: it sets a scenario, or for `REFUSED` closes the
+ * server, so that the app's next request meets a closed port (the server comes back on the
+ * same port after the test). A scenario that never answers lowers the app's time limit to
+ * `TEST_TIME_LIMIT_MS` for the test.
  */
 export function withStoppableServer() {
   let server: SchoolServer | undefined;
@@ -56,7 +58,7 @@ export function withStoppableServer() {
   };
 }
 
-export /**
+/**
  * Waits until a new connection to `origin` is refused. Closing the server also closes the
  * connections the app's fetch keeps alive, but the client learns of that a moment later;
  * until it has, a request could go out on such a connection and fail as "other side
