@@ -26,7 +26,7 @@ async function signIn(page: Page, origin: string) {
 }
 
 const yearField = (page: Page, year: string) =>
-  visible(page.getByRole('button', { name: `Select Year, ${year}`, exact: true }));
+  visible(page.getByRole('button', { name: `Select Year ${year}`, exact: true }));
 const archiveCards = (page: Page) => visible(page.getByRole('button', { name: /Invoice #/ }));
 
 describe('the fees of a signed-in student', () => {
@@ -94,8 +94,9 @@ describe('the fees of a signed-in student', () => {
     await page.keyboard.press('Enter');
     await visible(page.getByRole('menuitem', { name: '2024' })).waitFor();
     await page.keyboard.press('Escape');
-    await yearField(page, '2024').waitFor();
+    await page.waitForFunction(() => document.querySelector('[role="menuitem"]') === null);
     assert.equal(await options.count(), 0, 'Escape closed the menu');
+    await yearField(page, '2024').waitFor();
     await page.keyboard.press('Enter');
     await visible(page.getByRole('menuitem', { name: '2024' })).waitFor();
     await page.keyboard.press('Tab');

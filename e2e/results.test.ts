@@ -59,7 +59,7 @@ describe('the result screen', () => {
 
     await visibleText(page, 'অর্ধবার্ষিক পরীক্ষা ২০২৬ Result').waitFor();
     await visible(
-      page.getByRole('button', { name: 'Select Term, অর্ধবার্ষিক পরীক্ষা ২০২৬' }),
+      page.getByRole('button', { name: 'Select Term অর্ধবার্ষিক পরীক্ষা ২০২৬' }),
     ).waitFor();
     const rows = await tableRows(page);
     assert.deepEqual(rows[0], ['Subject', 'Marks', 'Grade', 'GPA']);
@@ -94,14 +94,14 @@ describe('the result screen', () => {
     await page.waitForFunction(() => document.querySelector('[role="menuitem"]') === null);
     assert.equal(
       await focused(),
-      'Select Termঅর্ধবার্ষিক পরীক্ষা ২০২৬',
+      'Select Term\nঅর্ধবার্ষিক পরীক্ষা ২০২৬',
       'Escape returns to the field',
     );
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
-    await visible(page.getByRole('button', { name: 'Select Term, বার্ষিক পরীক্ষা ২০২৫' })).waitFor();
+    await visible(page.getByRole('button', { name: 'Select Term বার্ষিক পরীক্ষা ২০২৫' })).waitFor();
     // A term of the last session has nothing for this year.
     await visibleText(page, 'No result found for this term.').waitFor();
     assert.equal(await visibleText(page, 'Print').count(), 0);

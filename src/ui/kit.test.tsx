@@ -153,12 +153,12 @@ function YearPicker() {
 
 test('the drop-down reads as its label and value, opens its options and chooses one', async () => {
   render(<YearPicker />);
-  const field = screen.getByRole('button', { name: 'Select Year, 2025' });
+  const field = screen.getByRole('button', { name: 'Select Year 2025' });
   expect(screen.queryByRole('menuitem')).toBeNull();
   fireEvent.press(field);
   expect(screen.getAllByRole('menuitem')).toHaveLength(3);
   fireEvent.press(screen.getByRole('menuitem', { name: '2024' }));
   expect(screen.getByText('Chosen 2024')).toBeOnTheScreen();
   expect(screen.queryByRole('menuitem')).toBeNull();
-  expect(screen.getByRole('button', { name: 'Select Year, 2024' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Select Year 2024' })).toBeOnTheScreen();
 });

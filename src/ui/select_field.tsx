@@ -45,7 +45,7 @@ const MENU_MAX_HEIGHT = 320;
 /**
  * An outlined drop-down field: pressing it opens the options in a menu below it, one of
  * which is chosen by touch, mouse or keyboard (Tab, Enter, Escape to close). A screen reader
- * reads the field as its label and value, and the options as a menu.
+ * reads the field as its label and value (its visible text), and the options as a menu.
  */
 export function SelectField<V>({
   label,
@@ -104,15 +104,20 @@ export function SelectField<V>({
         ref={fieldRef}
         onPress={show}
         accessibilityRole="button"
-        accessibilityLabel={current === undefined ? label : `${label}, ${current.label}`}
         accessibilityState={{ expanded: open }}
         style={({ pressed }) => [styles.field, pressed && styles.pressed]}
         testID={testID}
       >
-        <View style={styles.texts}>
+        {/* One text, so that its name is exactly what it shows: "Select Year 2025". */}
+        <Text style={styles.texts}>
           <Text style={styles.label}>{label}</Text>
-          {current !== undefined ? <Text style={styles.value}>{current.label}</Text> : null}
-        </View>
+          {current !== undefined ? (
+            <>
+              {'\n'}
+              <Text style={styles.value}>{current.label}</Text>
+            </>
+          ) : null}
+        </Text>
         <AppIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.grey700} />
       </Pressable>
       <Modal visible={open} transparent animationType="none" onRequestClose={close}>

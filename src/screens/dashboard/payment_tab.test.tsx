@@ -84,7 +84,7 @@ const yearsAsked = () =>
 async function chooseYear(year: string) {
   fireEvent.press(yearField());
   fireEvent.press(screen.getByRole('menuitem', { name: year }));
-  await screen.findByRole('button', { name: `Select Year, ${year}` });
+  await screen.findByRole('button', { name: `Select Year ${year}` });
 }
 
 describe('month and year texts', () => {
@@ -143,7 +143,7 @@ describe('the payment tab', () => {
     await openPayment();
     expect(screen.getByText('Payment / Invoices')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: `Select Year, ${shown}` }));
+    fireEvent.press(screen.getByRole('button', { name: `Select Year ${shown}` }));
     expect(screen.getAllByRole('menuitem').map((item) => item.props.children)).toHaveLength(7);
     expect(years.map((year) => screen.getByRole('menuitem', { name: year }))).toHaveLength(7);
     expect(
@@ -300,7 +300,7 @@ describe('the payment tab', () => {
     await chooseYear('2024');
     pressTab('Profile');
     pressTab('Payment');
-    expect(screen.getByRole('button', { name: 'Select Year, 2025' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Select Year 2025' })).toBeOnTheScreen();
     expect(archiveCards()).toHaveLength(12);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     // Give a stray request time to arrive before counting.
@@ -340,7 +340,7 @@ describe('the payment tab', () => {
     expect(await screen.findByText('Invoice Details')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(stackRouteNames()).toEqual(['Dashboard']));
-    expect(screen.getByRole('button', { name: 'Select Year, 2024' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Select Year 2024' })).toBeOnTheScreen();
     expect(archiveCards()).toHaveLength(6);
     expect(requestCounts()).toEqual([2, 2]);
   });

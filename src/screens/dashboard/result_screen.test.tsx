@@ -139,7 +139,7 @@ describe('the result screen', () => {
     });
     await chooseTerm('Half Yearly 2026');
     expect(await screen.findByText('Half Yearly 2026 Result')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Select Term, Half Yearly 2026' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Select Term Half Yearly 2026' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Print' })).toBeEnabled();
     for (const header of ['Subject', 'Marks', 'Grade', 'GPA']) {
       expect(textColour(header)).toMatchObject({
