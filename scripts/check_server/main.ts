@@ -167,7 +167,7 @@ async function main(): Promise<number> {
       return 0;
     }
     userName = args.userName ?? (await ask('User name: ', false));
-    const fromEnvironment = process.env[PASSWORD_VARIABLE];
+    const fromEnvironment = process.env.CORVANTA_PASSWORD;
     if (fromEnvironment !== undefined && fromEnvironment !== '') password = fromEnvironment;
     else if (args.passwordStdin) password = firstLine(await readStdin());
     else password = await ask('Password: ', true);
