@@ -169,7 +169,8 @@ async function main(): Promise<number> {
     userName = args.userName ?? (await ask('User name: ', false));
     const fromEnvironment = process.env.CORVANTA_PASSWORD;
     if (fromEnvironment !== undefined && fromEnvironment !== '') password = fromEnvironment;
-    else if (args.passwordStdin) password = firstLine(await readStdin());
+    // At a terminal, standard input is the keyboard: asked for as without the flag.
+    else if (args.passwordStdin && !process.stdin.isTTY) password = firstLine(await readStdin());
     else password = await ask('Password: ', true);
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
