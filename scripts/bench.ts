@@ -278,23 +278,36 @@ function pdfRows(data: Json): Row[] {
 }
 
 /**
- * The decoding figures are another script's: their shape is its own. Rows it writes in the
- * table's own form (a "rows" list of { figure, value, baseline, ratio, goal, met }) are shown
- * as they are; otherwise every number in the file is listed under its path.
+ * The decoding cases: each decoder beside the one before ("before"), same body and size.
+ * A file of another shape has every number listed under its path.
  */
 function decodeRows(data: Json): Row[] {
-  const bench = 'body decoding (vs before)';
-  const given = list(at(data, 'rows'));
-  if (given.length > 0) {
-    return given.map((row) => ({
-      bench,
-      figure: String(at(row, 'figure') ?? ''),
-      value: String(at(row, 'value') ?? ''),
-      baseline: String(at(row, 'baseline') ?? ''),
-      ratio: String(at(row, 'ratio') ?? ''),
-      goal: String(at(row, 'goal') ?? ''),
-      met: String(at(row, 'met') ?? ''),
-    }));
+  const bench = 'body decoding (vs the decoder before)';
+  const results = list(at(data, 'results'));
+  const cases = results.filter((r) => at(r, 'decoder') !== 'before');
+  if (cases.length > 0) {
+    const figures = (r: Json | undefined) => {
+      const time = num(at(r, 'medianMs'));
+      const heap = num(at(r, 'peakHeapMB'));
+      return `${ms(time, time !== null && time < 10 ? 1 : 0)}, heap ${heap === null ? '–' : `${heap.toFixed(0)} MB`}`;
+    };
+    return cases.map((r) => {
+      const before = results.find(
+        (b) =>
+          at(b, 'decoder') === 'before' &&
+          at(b, 'body') === at(r, 'body') &&
+          at(b, 'sizeMB') === at(r, 'sizeMB'),
+      );
+      return {
+        bench,
+        figure: `${num(at(r, 'sizeMB')) ?? '?'} MB ${String(at(r, 'body'))}: ${String(at(r, 'decoder'))}`,
+        value: figures(r),
+        baseline: before === undefined ? '–' : figures(before),
+        ratio: times(divide(num(at(r, 'medianMs')), num(at(before, 'medianMs')))),
+        goal: '',
+        met: '',
+      };
+    });
   }
   const rows: Row[] = [];
   const walk = (value: Json | undefined, where: string) => {

@@ -90,6 +90,8 @@ const HOST = '127.0.0.1';
 const APP_PREFIX = '/app';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const DEFAULT_MEDIA_DIR = path.join(__dirname, 'media');
+/** Between the headers and the half body of a `cutBody` answer. */
+const CUT_BODY_PAUSE_MS = 20;
 
 type Query = URLSearchParams;
 
@@ -183,8 +185,11 @@ function sendAnswer(res: ServerResponse, answer: Answer): void {
   res.end(body);
 }
 
-/** The answer's status and headers, then half of its body, then a destroyed socket. */
-function sendCutAnswer(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
+/**
+ * Sends the answer's status and headers with a Content-Length larger than what will follow,
+ * and returns the half of the body to send after them.
+ */
+function startCutAnswer(res: ServerResponse, answer: Answer): Buffer {
   const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
   const half = body.subarray(0, Math.floor(body.length / 2));
   res.statusCode = answer.status;
@@ -194,7 +199,8 @@ function sendCutAnswer(req: IncomingMessage, res: ServerResponse, answer: Answer
   for (const [name, value] of Object.entries(answer.headers ?? {})) res.setHeader(name, value);
   // Always more than is sent, even for an empty body.
   res.setHeader('Content-Length', Math.max(body.length, half.length + 1));
-  res.write(half, () => req.socket.destroy());
+  res.flushHeaders();
+  return half;
 }
 
 function acceptsHtml(req: IncomingMessage): boolean {
@@ -292,8 +298,16 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
       contentType: scenario.contentType !== undefined ? scenario.contentType : normal.contentType,
       headers: normal.headers,
     };
-    if (scenario.cutBody) sendCutAnswer(req, res, answer);
-    else sendAnswer(res, answer);
+    if (!scenario.cutBody) {
+      sendAnswer(res, answer);
+      return;
+    }
+    // The headers go out on their own first, so that the client has the answer's start
+    // before the connection ends, as it would from a server that dies while it writes.
+    const half = startCutAnswer(res, answer);
+    await wait(CUT_BODY_PAUSE_MS);
+    if (closing) req.socket.destroy();
+    else res.write(half, () => req.socket.destroy());
   }
 
   function notFound(res: ServerResponse): void {

@@ -1,7 +1,18 @@
 import { runInNewContext } from 'node:vm';
 
 import { AppException, DecodeError, errorText } from './app_exception';
+import { CharsetError } from './charset';
 import { NetworkFailure } from './network_failure';
+
+const UNEXPECTED = "The school server's answer was not what the app expects.";
+const syntaxError = (() => {
+  try {
+    JSON.parse('<html>');
+  } catch (error) {
+    if (error instanceof SyntaxError) return error;
+  }
+  throw new Error('JSON.parse accepted "<html>"');
+})();
 
 const circular: Record<string, unknown> = { name: 1 };
 circular.self = circular;
@@ -36,7 +47,18 @@ describe('errorText', () => {
     [
       "the app's decode error",
       new DecodeError('"_id" is a number'),
-      'DecodeError: "_id" is a number',
+      `${UNEXPECTED} (DecodeError: "_id" is a number)`,
+    ],
+    ['a JSON syntax error', syntaxError, `${UNEXPECTED} (SyntaxError: ${syntaxError.message})`],
+    [
+      'a charset error',
+      new CharsetError('Invalid UTF-8 byte 0xff at offset 2'),
+      `${UNEXPECTED} (CharsetError: Invalid UTF-8 byte 0xff at offset 2)`,
+    ],
+    [
+      'a JSON syntax error of another realm',
+      runInNewContext('new SyntaxError("Unexpected end of JSON input")'),
+      `${UNEXPECTED} (SyntaxError: Unexpected end of JSON input)`,
     ],
     [
       'a server that could not be reached',

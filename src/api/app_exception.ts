@@ -24,17 +24,25 @@ export class DecodeError extends Error {
   override name = 'DecodeError';
 }
 
+const UNEXPECTED_ANSWER = "The school server's answer was not what the app expects.";
+
+/** Errors that say the answer arrived whole but is not of the form the app reads. */
+const UNEXPECTED_ANSWER_NAMES = new Set(['DecodeError', 'SyntaxError', 'CharsetError']);
+
 /**
  * The readable text form of anything a failure can carry: the app's own exceptions by their
- * rule, platform errors as "Name: message", texts as they are, numbers as their digits, other
- * JSON values in their JSON form.
+ * rule; a failed request as its sentence and the platform's words; an answer of the wrong
+ * form (the app's DecodeError, a JSON SyntaxError, a CharsetError) as a sentence saying so and
+ * the decoder's words; other errors as "Name: message"; texts as they are, numbers as their
+ * digits, other JSON values in their JSON form.
  */
 export function errorText(error: unknown): string {
   if (error instanceof AppException) return error.toString();
   if (error instanceof NetworkFailure) return error.message;
   if (isErrorLike(error)) {
     const cause = isErrorLike(error.cause) ? ` (${error.cause.message})` : '';
-    return `${error.name}: ${error.message}${cause}`;
+    const words = `${error.name}: ${error.message}${cause}`;
+    return UNEXPECTED_ANSWER_NAMES.has(error.name) ? `${UNEXPECTED_ANSWER} (${words})` : words;
   }
   if (typeof error === 'string') return error;
   if (typeof error === 'number' || typeof error === 'boolean' || typeof error === 'bigint') {

@@ -16,6 +16,7 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** A text matched whole, or a pattern as it is. */
 const exactly = (expected: Expected) =>
   typeof expected === 'string' ? new RegExp(`^${escape(expected)}$`) : expected;
+const UNEXPECTED = "The school server's answer was not what the app expects.";
 const withInvoice = (invoice: object) => body({ success: true, invoices: [invoice] });
 
 /** Reads one of the two queries through a root scope's cache. */
@@ -85,38 +86,38 @@ const failures: [name: string, scenario: Scenario, current: Expected, archive: E
   [
     'a body that is not JSON',
     { body: '<html>Oops</html>' },
-    /^SyntaxError: \S/,
-    /^Exception: Error: SyntaxError: \S/,
+    /^The school server's answer was not what the app expects\. \(SyntaxError: \S.*\)$/,
+    /^Exception: Error: The school server's answer was not what the app expects\. \(SyntaxError: \S.*\)$/,
   ],
   [
     'a body that is a JSON list',
     { body: '[]' },
-    'DecodeError: The answer must be an object, but it is a list',
-    'Exception: Error: DecodeError: The answer must be an object, but it is a list',
+    `${UNEXPECTED} (DecodeError: The answer must be an object, but it is a list)`,
+    `Exception: Error: ${UNEXPECTED} (DecodeError: The answer must be an object, but it is a list)`,
   ],
   [
     '"invoices" as an object',
     body({ success: true, invoices: {} }),
-    'DecodeError: The invoices: must be a list, but it is an object',
-    'Exception: Error: DecodeError: The invoices: must be a list, but it is an object',
+    `${UNEXPECTED} (DecodeError: The invoices: must be a list, but it is an object)`,
+    `Exception: Error: ${UNEXPECTED} (DecodeError: The invoices: must be a list, but it is an object)`,
   ],
   [
     '"_total_amount" as the number 1500',
     withInvoice({ _invoice_no: 'A', _total_amount: 1500 }),
-    'DecodeError: The invoices: item 1 → "_total_amount" must be text, but it is a number',
-    'Exception: Error: DecodeError: The invoices: item 1 → "_total_amount" must be text, but it is a number',
+    `${UNEXPECTED} (DecodeError: The invoices: item 1 → "_total_amount" must be text, but it is a number)`,
+    `Exception: Error: ${UNEXPECTED} (DecodeError: The invoices: item 1 → "_total_amount" must be text, but it is a number)`,
   ],
   [
     'a fee line that is not an object',
     withInvoice({ details: ['Tuition'] }),
-    'DecodeError: The invoices: item 1 → "details" → item 1 must be an object, but it is text',
-    'Exception: Error: DecodeError: The invoices: item 1 → "details" → item 1 must be an object, but it is text',
+    `${UNEXPECTED} (DecodeError: The invoices: item 1 → "details" → item 1 must be an object, but it is text)`,
+    `Exception: Error: ${UNEXPECTED} (DecodeError: The invoices: item 1 → "details" → item 1 must be an object, but it is text)`,
   ],
   [
     'a dropped connection',
     { drop: true },
-    /^TypeError: fetch failed/,
-    /^Exception: Error: TypeError: fetch failed/,
+    'The school server could not be reached. (TypeError: fetch failed)',
+    'Exception: Error: The school server could not be reached. (TypeError: fetch failed)',
   ],
 ];
 

@@ -102,7 +102,11 @@ test.each([
   ['an entry that is not an object', answer([ENTRIES[0], 'x']), /item 2/],
   ['"homework_list" null', answer(null), /"homework_list"/],
   ['no "data"', JSON.stringify({ success: true }), /"data" must be an object, but it is absent/],
-  ['a body that is not JSON', '<html>busy</html>', /SyntaxError/],
+  [
+    'a body that is not JSON',
+    '<html>busy</html>',
+    /^Error: The school server's answer was not what the app expects\. \(SyntaxError: /,
+  ],
 ])('%s fails the whole list and shows "Error: " and the text', async (_case, body, text) => {
   await openHomework({ body });
   const error = await screen.findByText(/^Error: /);

@@ -121,7 +121,11 @@ test.each<[string, Scenario, string | RegExp]>([
   ['a "%" near the end', { body: answer([{ _notice_body: 'Fee 50%2' }]) }, /"_notice_body"/],
   ['a "%" before a non-hex digit', { body: answer([{ _notice_subject: '%G1' }]) }, /subject/],
   ['"all_notices" an object', { body: answer({}) }, /"all_notices"/],
-  ['a body that is not JSON', { body: 'busy' }, /SyntaxError/],
+  [
+    'a body that is not JSON',
+    { body: 'busy' },
+    /^Error: The school server's answer was not what the app expects\. \(SyntaxError: /,
+  ],
 ])('%s fails the whole list, shown in red', async (_case, scenario, text) => {
   await openNotices(scenario);
   const error = await screen.findByText(/^Error: /);

@@ -308,18 +308,21 @@ describe('the payment tab', () => {
     expect(requestCounts()).toEqual([2, 2]);
   });
 
+  const NOT_JSON_ARCHIVE =
+    /^Error: Exception: Error: The school server's answer was not what the app expects\. \(SyntaxError: /;
+
   test('a failed key stays failed when the tab is shown again', async () => {
     setClock(JUNE_2025);
     await openPayment({ current: { status: 503 }, archive: { body: 'not json' } });
     expect(
       await screen.findByText('Error: Exception: Failed to load current invoice'),
     ).toBeOnTheScreen();
-    expect(await screen.findByText(/^Error: Exception: Error: SyntaxError: /)).toBeOnTheScreen();
+    expect(await screen.findByText(NOT_JSON_ARCHIVE)).toBeOnTheScreen();
     server().clearScenarios();
     pressTab('Home');
     pressTab('Payment');
     expect(screen.getByText('Error: Exception: Failed to load current invoice')).toBeOnTheScreen();
-    expect(screen.getByText(/^Error: Exception: Error: SyntaxError: /)).toBeOnTheScreen();
+    expect(screen.getByText(NOT_JSON_ARCHIVE)).toBeOnTheScreen();
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(requestCounts()).toEqual([1, 1]);
   });

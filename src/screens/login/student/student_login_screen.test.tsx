@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { signInAnswer } from '@server/school_server';
 import { renderApp, withTestServer } from '@test/app_harness';
+import { setRequestTimeLimitForTests } from '@/api/client';
 import { navigationRef, stackRouteNames } from '@/app_navigator';
 
 const server = withTestServer();
@@ -38,6 +39,12 @@ test('a profile without any known key signs in with every field empty', async ()
   expect(state.kind === 'data' && state.value?.uniqueId).toBe('');
 });
 
+/** The sign-in's text for an answer of the wrong form, the decoder's words matching `words`. */
+const unexpected = (words: string) =>
+  new RegExp(
+    `^Network error: The school server's answer was not what the app expects\\. \\(${words}.*\\)$`,
+  );
+
 describe('a failed sign-in shows its error in a snack bar and keeps the form', () => {
   const profileWith = (extra: object) => signInAnswer({ _uniq_id: 'S1', ...extra });
   test.each<[string, Parameters<ReturnType<typeof server>['setScenario']>[1], string | RegExp]>([
@@ -60,28 +67,45 @@ describe('a failed sign-in shows its error in a snack bar and keeps the form', (
     ],
     ['no "message"', { body: JSON.stringify({ success: false }) }, /^Network error: .+/],
     ['a null "message"', { body: '{"success":false,"message":null}' }, /^Network error: .+/],
-    ['a body that is not JSON', { body: '<html>Oops</html>' }, /^Network error: SyntaxError/],
-    ['a body that is a JSON list', { body: '[1,2]' }, /^Network error: .*object/],
-    ['an empty body', { body: '' }, /^Network error: .+/],
-    ['"data" missing', { body: '{"success":true}' }, /^Network error: .*"data"/],
-    ['"profile" missing', { body: '{"success":true,"data":{}}' }, /^Network error: .*"profile"/],
+    ['a body that is not JSON', { body: '<html>Oops</html>' }, unexpected('SyntaxError: ')],
+    ['a body that is a JSON list', { body: '[1,2]' }, unexpected('DecodeError: .*object')],
+    ['an empty body', { body: '' }, unexpected('SyntaxError: ')],
+    ['"data" missing', { body: '{"success":true}' }, unexpected('DecodeError: .*"data"')],
+    [
+      '"profile" missing',
+      { body: '{"success":true,"data":{}}' },
+      unexpected('DecodeError: .*"profile"'),
+    ],
     [
       'an empty profile list',
       { body: '{"success":true,"data":{"profile":[]}}' },
-      /^Network error: .*empty/,
+      unexpected('DecodeError: .*empty'),
     ],
     [
       'a profile that is not an object',
       { body: '{"success":true,"data":{"profile":["S1"]}}' },
-      /^Network error: .+/,
+      unexpected('DecodeError: .*must be an object, but it is text'),
     ],
-    ['"_id" as a number', { body: profileWith({ _id: 7 }) }, /^Network error: .*"_id"/],
-    ['a field as a number', { body: profileWith({ _br_name: 3 }) }, /^Network error: .*"_br_name"/],
-    ['a dropped connection', { drop: true }, /^Network error: TypeError/],
+    ['"_id" as a number', { body: profileWith({ _id: 7 }) }, unexpected('DecodeError: .*"_id"')],
+    [
+      'a field as a number',
+      { body: profileWith({ _br_name: 3 }) },
+      unexpected('DecodeError: .*"_br_name"'),
+    ],
+    [
+      'a dropped connection',
+      { drop: true },
+      'Network error: The school server could not be reached. (TypeError: fetch failed)',
+    ],
+    [
+      'a body cut off half-way',
+      { cutBody: true },
+      "Network error: The school server's answer was cut off. (TypeError: terminated)",
+    ],
     [
       'a JSON body that is not valid UTF-8',
       { body: Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]), contentType: 'application/json' },
-      /^Network error: CharsetError/,
+      unexpected('CharsetError: '),
     ],
   ])('%s', async (_name, scenario, expected) => {
     server().setScenario('login', scenario);
@@ -128,6 +152,31 @@ test('the progress indicator stands in place of "Login" while the answer is awai
   expect(await screen.findByText('Server error')).toBeOnTheScreen();
   expect(screen.getByText('Login')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Signing in')).toBeNull();
+});
+
+test('a sign-in that is never answered fails at the time limit, and the form signs in again', async () => {
+  setRequestTimeLimitForTests(300);
+  try {
+    server().setScenario('login', { never: true });
+    const { ready } = openSignIn();
+    await ready;
+    await signIn('rahim', 'p@ss');
+    expect(screen.getByLabelText('Signing in')).toBeOnTheScreen();
+    expect(
+      await screen.findByText(
+        'Network error: The school server did not answer in time. (no answer after 0.3 seconds)',
+      ),
+    ).toBeOnTheScreen();
+    // The session cell has left loading: the form is usable again.
+    expect(screen.getByText('Login')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Signing in')).toBeNull();
+    server().clearScenarios();
+    await signIn(DEMO.user, DEMO.password);
+    expect(await screen.findByText(DEMO.branch)).toBeOnTheScreen();
+    expect(server().requestsTo('login')).toHaveLength(2);
+  } finally {
+    setRequestTimeLimitForTests(undefined);
+  }
 });
 
 describe('what reaches the server', () => {

@@ -1,0 +1,130 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+
+import { errorText } from './app_exception';
+import { REQUEST_TIME_LIMIT_MS, sendRequest, setRequestTimeLimitForTests } from './client';
+import { NetworkFailure } from './network_failure';
+
+// A bare HTTP server on the port the app's settings point at, answering as each test says:
+// the stand-in school server has no way to stall in the middle of a body.
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+let handler: Handler = (_req, res) => res.end('{}');
+let server: Server | undefined;
+
+async function listen(): Promise<void> {
+  server = createServer((req, res) => {
+    // No socket outlives its test: a kept-alive one would meet the next test's server closed.
+    res.setHeader('Connection', 'close');
+    handler(req, res);
+  });
+  await new Promise<void>((resolve) =>
+    server?.listen(Number(process.env.TEST_SCHOOL_SERVER_PORT), '127.0.0.1', resolve),
+  );
+}
+
+async function stop(): Promise<void> {
+  const closing = server;
+  server = undefined;
+  if (!closing) return;
+  closing.closeAllConnections();
+  await new Promise((resolve) => closing.close(resolve));
+}
+
+afterEach(() => setRequestTimeLimitForTests(undefined));
+
+const LIMIT_MS = 200;
+const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8' };
+
+/** What a request comes to: its body text, or the text form of how it failed. */
+async function outcome(): Promise<string> {
+  try {
+    const response = await sendRequest('GET', 'homework', [['user_name', 'S1']]);
+    return `${response.status} ${await response.text()}`;
+  } catch (error) {
+    expect(error).toBeInstanceOf(NetworkFailure);
+    return errorText(error);
+  }
+}
+
+function activeTimers(): number {
+  return process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
+}
+
+test('the limit is 30 seconds, and its words say so', () => {
+  expect(REQUEST_TIME_LIMIT_MS).toBe(30_000);
+  expect(errorText(NetworkFailure.timedOut(REQUEST_TIME_LIMIT_MS))).toBe(
+    'The school server did not answer in time. (no answer after 30 seconds)',
+  );
+});
+
+test('a closed port is a server that could not be reached', async () => {
+  // Before the server below starts.
+  expect(await outcome()).toBe('The school server could not be reached. (TypeError: fetch failed)');
+});
+
+describe('with a server', () => {
+  beforeAll(listen);
+  afterAll(stop);
+
+  test.each<[string, Handler, string]>([
+    [
+      'a whole answer',
+      (_req, res) => res.writeHead(200, JSON_HEADERS).end('{"a":1}'),
+      '200 {"a":1}',
+    ],
+    [
+      'no answer at all',
+      () => undefined,
+      'The school server did not answer in time. (no answer after 0.2 seconds)',
+    ],
+    [
+      'headers, then a body that stalls half-way',
+      (_req, res) => {
+        res.writeHead(200, { ...JSON_HEADERS, 'Content-Length': '20' });
+        res.write('{"a":');
+      },
+      'The school server did not answer in time. (no answer after 0.2 seconds)',
+    ],
+    [
+      'a body cut off by a closed socket',
+      (req, res) => {
+        res.writeHead(200, { ...JSON_HEADERS, 'Content-Length': '20' }).flushHeaders();
+        setTimeout(() => res.write('{"a":', () => req.socket.destroy()), 20);
+      },
+      "The school server's answer was cut off. (TypeError: terminated)",
+    ],
+  ])('%s', async (_name, answer, expected) => {
+    setRequestTimeLimitForTests(LIMIT_MS);
+    handler = answer;
+    expect(await outcome()).toBe(expected);
+  });
+
+  test('the limit runs until the last byte of the body, and no longer', async () => {
+    setRequestTimeLimitForTests(LIMIT_MS);
+    // The headers come at once and the body after most of the limit: the request still has
+    // its whole answer in time, and its timer is gone with it.
+    handler = (_req, res) => {
+      res.writeHead(200, JSON_HEADERS);
+      res.write('{"a":');
+      setTimeout(() => res.end('1}'), LIMIT_MS / 2);
+    };
+    const before = activeTimers();
+    const response = await sendRequest('GET', 'homework', []);
+    expect(await response.text()).toBe('{"a":1}');
+    expect(activeTimers()).toBe(before);
+  });
+
+  test('a caller that reads only the status leaves no timer and no failure behind', async () => {
+    setRequestTimeLimitForTests(60_000);
+    handler = (req, res) => {
+      res.writeHead(500, { 'Content-Length': '20' }).flushHeaders();
+      setTimeout(() => res.write('half', () => req.socket.destroy()), 20);
+    };
+    const before = activeTimers();
+    const response = await sendRequest('GET', 'homework', []);
+    expect(response.status).toBe(500);
+    // The body's failure ends the timer though nobody asked for the body.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(activeTimers()).toBe(before);
+    await expect(response.text()).rejects.toThrow("The school server's answer was cut off.");
+  });
+});
