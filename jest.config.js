@@ -4,7 +4,11 @@ module.exports = {
   testEnvironment: '<rootDir>/test/node_fetch_environment.js',
   setupFiles: ['<rootDir>/test/setup_env.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup_after_env.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/server/**/*.test.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.{ts,tsx}',
+    '<rootDir>/server/**/*.test.ts',
+    '<rootDir>/scripts/**/*.test.ts',
+  ],
   // A cold first render of the navigation stack takes several seconds under babel-jest.
   testTimeout: 30000,
   moduleNameMapper: {

@@ -4,7 +4,8 @@
 // from a keystroke in the search field to the updated list, and the time to open the screen.
 //
 // Run: `npm run bench:attendance` (builds dist/ first). ROUNDS (default 2) repeats the typing,
-// OPENS (default 3) the opening; VARIANTS=RecordList leaves the slow baseline out.
+// OPENS (default 3) the opening; VARIANTS=RecordList leaves the slow baseline out. The
+// figures go to bench/results/attendance.json (BENCH_OUT=file to change).
 //
 // The baseline is the same build: a script injected before the page loads sets the global
 // that RecordList reads once (see src/ui/record_list.tsx); nothing else can switch it on.
@@ -16,7 +17,7 @@
 // - keystroke → frame: the same, up to the frame that shows it (after requestAnimationFrame);
 // - open: from the tap on the home tab's tile to the frame that shows "Total: 5000", first
 //   from a cold cache (request, decoding and rendering) and again from the cache.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -31,6 +32,9 @@ const OPENS = Number(process.env.OPENS ?? 3);
 /** Typed one key at a time, each word then deleted key by key. */
 const WORDS = ['late', 'absent', 'fever', '2019-1', 'leave', 'bus'];
 const dist = path.resolve(__dirname, '..', 'dist');
+const outFile = path.resolve(
+  process.env.BENCH_OUT ?? path.join(__dirname, '..', 'bench', 'results', 'attendance.json'),
+);
 
 // A plain string: functions handed to the page from tsx may carry helpers it does not have.
 const PROBE = `
@@ -242,6 +246,22 @@ async function main(): Promise<void> {
   } finally {
     await server.close();
   }
+  const summary = [...results].map(([variant, f]) => ({
+    variant,
+    keystrokeToListMs: median(f.toList),
+    keystrokeToListP90Ms: percentile(f.toList, 0.9),
+    keystrokeToFrameMs: median(f.toFrame),
+    keystrokeToFrameP90Ms: percentile(f.toFrame, 0.9),
+    keystrokes: f.toList.length,
+    firstOpenMs: median(f.firstOpen),
+    cachedOpenMs: median(f.cachedOpen),
+    runs: f,
+  }));
+  mkdirSync(path.dirname(outFile), { recursive: true });
+  writeFileSync(
+    outFile,
+    `${JSON.stringify({ date: new Date().toISOString(), records: LONG_ATTENDANCE_DAYS, rounds: ROUNDS, opens: OPENS, variants: summary }, null, 2)}\n`,
+  );
   const ms = (n: number) => `${n.toFixed(1)} ms`;
   console.log(`Attendance, ${LONG_ATTENDANCE_DAYS} records, Chromium 412 × 915, web build`);
   for (const [variant, f] of results) {

@@ -1,11 +1,18 @@
 // Time and size of a 30-subject result report, built in Node as the app builds it (the
 // fonts parsed once per run, as the app keeps them). Goals: median under 50 ms after
-// warm-up, file under 150 KB.
+// warm-up, file under 150 KB. The figures go to bench/results/pdf.json (BENCH_OUT=file to
+// change).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { buildResultDocument } from '@/pdf/result_document';
 import { nodePdfFonts } from '@test/pdf_font_files';
 
 const WARM_UP = 10;
 const RUNS = 50;
+const outFile = path.resolve(
+  process.env.BENCH_OUT ?? path.join(__dirname, '..', 'bench', 'results', 'pdf.json'),
+);
 
 /**
  * Run `run`'s report: every run has texts of its own (names, marks and ID carry the run's
@@ -41,6 +48,19 @@ async function main() {
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)] ?? 0;
   const kb = bytes.length / 1024;
+  mkdirSync(path.dirname(outFile), { recursive: true });
+  const figures = {
+    date: new Date().toISOString(),
+    subjects: 30,
+    runs: RUNS,
+    warmUp: WARM_UP,
+    medianMs: median,
+    minMs: times[0],
+    maxMs: times[times.length - 1],
+    bytes: bytes.length,
+    goals: { medianMs: 50, bytes: 150 * 1024 },
+  };
+  writeFileSync(outFile, `${JSON.stringify(figures, null, 2)}\n`);
   console.log(
     `30-subject report: median ${median.toFixed(1)} ms over ${RUNS} runs (after ${WARM_UP} warm-up), min ${times[0]?.toFixed(1)} ms, max ${times[times.length - 1]?.toFixed(1)} ms`,
   );
