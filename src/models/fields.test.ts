@@ -162,7 +162,7 @@ test.each([
     'The record: "list" → item 2 → "key" must be text, but it is a list',
   ],
   [{ list: {} }, 'The record: "list" must be a list, but it is an object'],
-  [[1], 'The record: must be an object, but it is a list'],
+  [[1], 'The record must be an object, but it is a list'],
   [{ list: [], needed: null }, 'The record: "needed" must be text, but it is null'],
   [{ list: [] }, 'The record: "needed" must be text, but it is absent'],
 ])('a failure says which key held what: %j', (json, message) => {

@@ -130,6 +130,8 @@ export function decode<T extends ZodMiniType>(schema: T, value: unknown, what: s
   const result = safeParse(schema, value);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
-  const where = issue && issue.path.length > 0 ? `${describePath(issue.path)} ` : '';
-  throw new DecodeError(`${what}: ${where}${issue?.message ?? 'is not what the app reads'}`);
+  // "The invoices must be a list, …" for the value itself; "The profile: "_br_name" must be
+  // text, …" for a key inside it.
+  const where = issue && issue.path.length > 0 ? `: ${describePath(issue.path)} ` : ' ';
+  throw new DecodeError(`${what}${where}${issue?.message ?? 'is not what the app reads'}`);
 }

@@ -113,7 +113,7 @@ test('the "invoices" payload: absent or null is empty, one bad invoice fails the
     'B',
   ]);
   expect(() => Invoice.listFromJson({ ...FULL })).toThrow(
-    'The invoices: must be a list, but it is an object',
+    'The invoices must be a list, but it is an object',
   );
   expect(() => Invoice.listFromJson([FULL, { _total_amount: 1500 }])).toThrow(
     'The invoices: item 2 → "_total_amount" must be text, but it is a number',

@@ -98,8 +98,8 @@ const failures: [name: string, scenario: Scenario, current: Expected, archive: E
   [
     '"invoices" as an object',
     body({ success: true, invoices: {} }),
-    `${UNEXPECTED} (DecodeError: The invoices: must be a list, but it is an object)`,
-    `Exception: Error: ${UNEXPECTED} (DecodeError: The invoices: must be a list, but it is an object)`,
+    `${UNEXPECTED} (DecodeError: The invoices must be a list, but it is an object)`,
+    `Exception: Error: ${UNEXPECTED} (DecodeError: The invoices must be a list, but it is an object)`,
   ],
   [
     '"_total_amount" as the number 1500',

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -37,8 +38,18 @@ export function SearchField({
   style,
   testID,
 }: SearchFieldProps) {
+  // The whole rounded field shows the keyboard focus, in place of the browser's square
+  // outline around the bare input inside it.
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.field, look === 'filled' ? styles.filled : styles.outlined, style]}>
+    <View
+      style={[
+        styles.field,
+        look === 'filled' ? styles.filled : styles.outlined,
+        style,
+        focused && styles.focused,
+      ]}
+    >
       <AppIcon name="magnify" size={24} color={colors.grey600} />
       <TextInput
         value={value}
@@ -51,6 +62,8 @@ export function SearchField({
         autoCorrect={false}
         returnKeyType="search"
         inputMode="search"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={styles.input}
         testID={testID}
       />
@@ -76,8 +89,15 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     gap: 8,
   },
-  filled: { backgroundColor: colors.grey100, borderRadius: 24 },
-  outlined: { borderWidth: 1, borderColor: colors.grey500, borderRadius: 8 },
+  // A transparent border keeps the text in place when the focus colours it.
+  filled: {
+    backgroundColor: colors.grey100,
+    borderRadius: 24,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  outlined: { borderWidth: 2, borderColor: colors.grey500, borderRadius: 8 },
+  focused: { borderColor: colors.teal },
   input: {
     flex: 1,
     // An input's own width (its "size" in characters) grows with the text size; without this
@@ -87,7 +107,9 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.black,
     paddingVertical: 8,
+    paddingLeft: 4,
     paddingRight: 12,
+    outlineWidth: 0,
   },
   clear: { margin: 0, width: 48, height: 48 },
 });

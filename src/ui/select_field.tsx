@@ -102,9 +102,11 @@ export function SelectField<V>({
     <View style={style}>
       <Pressable
         ref={fieldRef}
-        onPress={show}
+        // With nothing to choose there is no menu to open.
+        onPress={options.length > 0 ? show : undefined}
+        disabled={options.length === 0}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        accessibilityState={{ expanded: open, disabled: options.length === 0 }}
         style={({ pressed }) => [styles.field, pressed && styles.pressed]}
         testID={testID}
       >
@@ -132,25 +134,27 @@ export function SelectField<V>({
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
         <Surface style={[styles.menu, menuPosition]} elevation={3}>
           <ScrollView style={styles.scroll} role="menu" aria-label={label}>
-            {options.map((option, index) => {
-              const chosen = current !== undefined ? option === current : index === 0;
-              return (
-                <Pressable
-                  // Two options may share a label (two terms of one name): keys go by place.
-                  key={index}
-                  ref={chosen ? chosenRef : undefined}
-                  onPress={() => choose(option.value)}
-                  role="menuitem"
-                  style={({ pressed }) => [
-                    styles.option,
-                    option === current && styles.current,
-                    pressed && styles.pressed,
-                  ]}
-                >
-                  <Text style={styles.optionText}>{option.label}</Text>
-                </Pressable>
-              );
-            })}
+            {/* Options are built only while the menu is open: a list can be long. */}
+            {open &&
+              options.map((option, index) => {
+                const chosen = current !== undefined ? option === current : index === 0;
+                return (
+                  <Pressable
+                    // Two options may share a label (two terms of one name): keys go by place.
+                    key={index}
+                    ref={chosen ? chosenRef : undefined}
+                    onPress={() => choose(option.value)}
+                    role="menuitem"
+                    style={({ pressed }) => [
+                      styles.option,
+                      option === current && styles.current,
+                      pressed && styles.pressed,
+                    ]}
+                  >
+                    <Text style={styles.optionText}>{option.label}</Text>
+                  </Pressable>
+                );
+              })}
           </ScrollView>
         </Surface>
       </Modal>

@@ -81,7 +81,7 @@ test.each([
   ],
   [
     '"homework_list" an object',
-    error(decodeFailure('"homework_list": must be a list, but it is an object')),
+    error(decodeFailure('"homework_list" must be a list, but it is an object')),
     { body: answer({ homework_list: entry(1) }) },
   ],
   [

@@ -81,7 +81,7 @@ test.each([
   ],
   [
     '"all_notices" an object',
-    error(decodeFailure('"all_notices": must be a list, but it is an object')),
+    error(decodeFailure('"all_notices" must be a list, but it is an object')),
     { body: answer(notice(1)) },
   ],
   [

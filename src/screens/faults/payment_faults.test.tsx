@@ -99,7 +99,7 @@ test.each([
   ],
   [
     '"invoices" an object',
-    failed(decodeFailure('The invoices: must be a list, but it is an object')),
+    failed(decodeFailure('The invoices must be a list, but it is an object')),
     { body: answer(invoice(1)) },
   ],
   [

@@ -82,7 +82,7 @@ test.each([
   ],
   [
     '"profile" an object',
-    network(decodeFailure('"data" → "profile": must be a list, but it is an object')),
+    network(decodeFailure('"data" → "profile" must be a list, but it is an object')),
     { body: answer({ profile: profile(0) }) },
   ],
   [
@@ -92,7 +92,7 @@ test.each([
   ],
   [
     'a profile that is text',
-    network(decodeFailure('The profile: must be an object, but it is text')),
+    network(decodeFailure('The profile must be an object, but it is text')),
     { body: answer({ profile: ['STD-0'] }) },
   ],
   [
