@@ -259,10 +259,10 @@ describe('the feature screens of a student without records', () => {
 
     await openTile(page, 'Result', 'Academic Result');
     await termField(page).waitFor();
-    await termField(page).tap();
-    assert.equal(await visible(page.getByRole('menuitem')).count(), 0, 'no term offered');
+    // With no term to offer the field is disabled: there is no menu to open.
+    assert.equal(await termField(page).isDisabled(), true, 'no term offered');
+    assert.equal(await visible(page.getByRole('menuitem')).count(), 0);
     await record(page, 'results without terms');
-    await page.keyboard.press('Escape');
     await backHome(page);
 
     await tab(page, 'Payment').tap();
