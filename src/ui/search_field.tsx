@@ -109,6 +109,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingLeft: 4,
     paddingRight: 12,
+    // No outline of the input's own (a solid line of no width); the field shows the focus.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   clear: { margin: 0, width: 48, height: 48 },
