@@ -416,6 +416,55 @@ describe('scenarios', () => {
     await expect(call('attendance', homework)).rejects.toThrow();
   });
 
+  it('cuts the body off half-way, after the status and headers', async () => {
+    server.setScenario('homework', { cutBody: true, status: 503 });
+    const response = await call('homework', homework);
+    expect(response.status).toBe(503);
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    await expect(response.text()).rejects.toThrow();
+  });
+
+  it('cuts off a raw body byte for byte, and an empty one too', async () => {
+    const received: number[] = [];
+    for (const body of ['0123456789', '']) {
+      server.setScenario('notices', { cutBody: true, body });
+      const { length, declared } = await new Promise<{ length: number; declared: string }>(
+        (resolve, reject) => {
+          const req = request(urlOf('notices', homework), (res) => {
+            let length = 0;
+            res.on('data', (part: Buffer) => (length += part.length));
+            res.on('error', () => undefined);
+            res.on('close', () =>
+              resolve({ length, declared: res.headers['content-length'] ?? '' }),
+            );
+          });
+          req.on('error', reject);
+          req.end();
+        },
+      );
+      received.push(length, Number(declared));
+    }
+    expect(received).toEqual([5, 10, 0, 1]);
+  });
+
+  it('never answers, and still closes', async () => {
+    const other = await startSchoolServer({ port: 0 });
+    other.setScenario('homework', { never: true });
+    let settled = false;
+    const pending = fetch(`${other.origin}${SCRIPT_PATHS.homework}?user_name=${FULL}`).then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    // A normal answer from the same server arrives while the other request still waits.
+    const notices = await fetch(`${other.origin}${SCRIPT_PATHS.notices}?user_name=${FULL}`);
+    expect(notices.status).toBe(200);
+    expect(settled).toBe(false);
+    expect(other.requestsTo('homework')).toHaveLength(1);
+    await other.close();
+    await pending;
+    expect(settled).toBe(true);
+  });
+
   it('holds a delayed answer while other endpoints answer', async () => {
     server.setScenario('homework', { delayMs: 300 });
     let delayedDone = false;

@@ -3,7 +3,8 @@
 // exported web app, when given, is served at the root. It listens on 127.0.0.1 only.
 //
 // Tests can override any endpoint's answer with a scenario (another status, a raw body, no
-// content type, a delay, a dropped connection) and read back every "/app/" request.
+// content type, a delay, a dropped connection, a body cut off half-way, no answer at all) and
+// read back every "/app/" request.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -42,6 +43,13 @@ export interface Scenario {
   delayMs?: number;
   /** Destroy the socket without answering. */
   drop?: boolean;
+  /**
+   * Send the status and headers with a Content-Length larger than what follows, then half of
+   * the body, then destroy the socket: a connection dropped in the middle of the body.
+   */
+  cutBody?: boolean;
+  /** Accept the request and never answer it (the socket stays open until the server closes). */
+  never?: boolean;
 }
 
 export interface LoggedRequest {
@@ -175,6 +183,20 @@ function sendAnswer(res: ServerResponse, answer: Answer): void {
   res.end(body);
 }
 
+/** The answer's status and headers, then half of its body, then a destroyed socket. */
+function sendCutAnswer(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
+  const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
+  const half = body.subarray(0, Math.floor(body.length / 2));
+  res.statusCode = answer.status;
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Cache-Control', 'no-store');
+  if (answer.contentType !== null) res.setHeader('Content-Type', answer.contentType);
+  for (const [name, value] of Object.entries(answer.headers ?? {})) res.setHeader(name, value);
+  // Always more than is sent, even for an empty body.
+  res.setHeader('Content-Length', Math.max(body.length, half.length + 1));
+  res.write(half, () => req.socket.destroy());
+}
+
 function acceptsHtml(req: IncomingMessage): boolean {
   return (
     (req.method === 'GET' || req.method === 'HEAD') && /text\/html/.test(req.headers.accept ?? '')
@@ -262,12 +284,16 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
       req.socket.destroy();
       return;
     }
-    sendAnswer(res, {
+    // The socket stays open until the client gives up or the server closes.
+    if (scenario.never) return;
+    const answer: Answer = {
       status: scenario.status ?? normal.status,
       body: scenario.body ?? normal.body,
       contentType: scenario.contentType !== undefined ? scenario.contentType : normal.contentType,
       headers: normal.headers,
-    });
+    };
+    if (scenario.cutBody) sendCutAnswer(req, res, answer);
+    else sendAnswer(res, answer);
   }
 
   function notFound(res: ServerResponse): void {

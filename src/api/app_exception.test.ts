@@ -1,6 +1,7 @@
 import { runInNewContext } from 'node:vm';
 
 import { AppException, DecodeError, errorText } from './app_exception';
+import { NetworkFailure } from './network_failure';
 
 const circular: Record<string, unknown> = { name: 1 };
 circular.self = circular;
@@ -36,6 +37,21 @@ describe('errorText', () => {
       "the app's decode error",
       new DecodeError('"_id" is a number'),
       'DecodeError: "_id" is a number',
+    ],
+    [
+      'a server that could not be reached',
+      NetworkFailure.fromPlatform('unreachable', new TypeError('Failed to fetch')),
+      'The school server could not be reached. (TypeError: Failed to fetch)',
+    ],
+    [
+      'an answer cut off, in words of another realm',
+      NetworkFailure.fromPlatform('cutOff', runInNewContext('new TypeError("terminated")')),
+      "The school server's answer was cut off. (TypeError: terminated)",
+    ],
+    [
+      'the time limit',
+      NetworkFailure.timedOut(30_000),
+      'The school server did not answer in time. (no answer after 30 seconds)',
     ],
     ['a text', 'Invalid username or password', 'Invalid username or password'],
     ['an empty text', '', ''],

@@ -1,3 +1,5 @@
+import { NetworkFailure } from './network_failure';
+
 /**
  * A failure that the app raises itself (a status it does not accept, a server's refusal).
  * Its text form is "Exception: " and the message, or "Exception" alone without one; screens
@@ -29,6 +31,7 @@ export class DecodeError extends Error {
  */
 export function errorText(error: unknown): string {
   if (error instanceof AppException) return error.toString();
+  if (error instanceof NetworkFailure) return error.message;
   if (isErrorLike(error)) {
     const cause = isErrorLike(error.cause) ? ` (${error.cause.message})` : '';
     return `${error.name}: ${error.message}${cause}`;
