@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { AppException, DecodeError, errorText } from '@/api/app_exception';
-import { sendRequest } from '@/api/client';
+import { sendRequest, type ServerResponse } from '@/api/client';
 import { bodyObject, isSuccess, payloadAt } from '@/api/envelope';
 import { field } from '@/api/json';
 import { anyList, decode } from '@/models/fields';
@@ -57,23 +57,32 @@ async function signIn(userName: string, password: string): Promise<AuthState> {
       ['user_name', userName],
       ['password', password],
     ]);
-    if (response.status !== 200) return failure('Server error');
-    const body = await bodyObject(response);
-    if (isSuccess(body)) {
-      const profiles = decode(anyList, payloadAt(body, ['data', 'profile']), '"data" → "profile"');
-      const first = profiles[0];
-      if (first === undefined) throw new DecodeError('"profile" is an empty list');
-      return data(StudentProfile.fromJson(first));
-    }
-    // The server's own refusal: its "message" value is the error, whatever JSON it is.
-    const message = field(body, 'message');
-    if (message === undefined || message === null) {
-      throw new AppException('The server refused the sign-in without a message');
-    }
-    return failure(message);
+    return await readSignInAnswer(response);
   } catch (error) {
     return failure(`Network error: ${errorText(error)}`);
   }
+}
+
+/**
+ * The sign-in script's answer: the first profile, or the server's refusal as the error state.
+ * A status other than 200 is "Server error"; a body of the wrong form throws, and the sign-in
+ * shows that failure as a network error.
+ */
+export async function readSignInAnswer(response: ServerResponse): Promise<AuthState> {
+  if (response.status !== 200) return failure('Server error');
+  const body = await bodyObject(response);
+  if (isSuccess(body)) {
+    const profiles = decode(anyList, payloadAt(body, ['data', 'profile']), '"data" → "profile"');
+    const first = profiles[0];
+    if (first === undefined) throw new DecodeError('"profile" is an empty list');
+    return data(StudentProfile.fromJson(first));
+  }
+  // The server's own refusal: its "message" value is the error, whatever JSON it is.
+  const message = field(body, 'message');
+  if (message === undefined || message === null) {
+    throw new AppException('The server refused the sign-in without a message');
+  }
+  return failure(message);
 }
 
 /**
