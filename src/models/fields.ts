@@ -6,6 +6,7 @@
 // not used (a namespace import keeps every error locale, about 90 KB of gzipped JavaScript).
 import {
   array,
+  NEVER,
   nullish,
   object,
   optional,
@@ -32,6 +33,28 @@ export function jsonTextForm(value: unknown): string {
   return JSON.stringify(value) ?? String(value);
 }
 
+/**
+ * The deepest a list or object may nest and still be written out as its text form. Writing
+ * JSON recurses, so a value nested tens of thousands of levels deep (which JSON.parse reads
+ * without complaint) would exhaust the stack; such a value fails its key instead.
+ */
+export const MAX_TEXT_FORM_DEPTH = 1000;
+
+/** Whether lists and objects nest in `value` more than MAX_TEXT_FORM_DEPTH levels deep. */
+export function nestsTooDeeply(value: unknown): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= MAX_TEXT_FORM_DEPTH) return true;
+    for (const inner of Object.values(item)) pending.push([inner, depth + 1]);
+  }
+  return false;
+}
+
+/** The issue of a value too deeply nested to read in its text form. */
+export const TOO_DEEP = `is nested more than ${MAX_TEXT_FORM_DEPTH} levels deep`;
+
 function mustBe(expected: string) {
   return (issue: { input?: unknown }) =>
     issue.input === undefined
@@ -56,9 +79,14 @@ export function requiredText() {
 export function anyTextForm(absent: string) {
   return pipe(
     optional(unknown()),
-    transform((value: unknown) =>
-      value === undefined || value === null ? absent : jsonTextForm(value),
-    ),
+    transform((value: unknown, ctx) => {
+      if (value === undefined || value === null) return absent;
+      if (nestsTooDeeply(value)) {
+        ctx.issues.push({ code: 'custom', message: TOO_DEEP, input: value });
+        return NEVER;
+      }
+      return jsonTextForm(value);
+    }),
   );
 }
 
