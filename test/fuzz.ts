@@ -8,7 +8,7 @@
 // `FUZZ_RUNS` sets the cases per decoder (a few hundred by default, as part of the jest run);
 // with `FUZZ_REPORT` naming a file, each decoder's counts are appended to it as a JSON line.
 import { appendFileSync } from 'node:fs';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { AppException, DecodeError, errorText } from '@/api/app_exception';
 import { CharsetError, decodeBody } from '@/api/charset';

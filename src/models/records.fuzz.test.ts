@@ -1,16 +1,16 @@
 // Every record schema and field schema against arbitrary JSON and mutated seed records: each
 // case decodes or fails with a DecodeError, and a record whose texts were all swapped for
 // arbitrary ones keeps every shown text exactly.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { errorText } from '@/api/app_exception';
-import { jsonTextForm } from './fields';
 import {
   anyList,
   anyTextForm,
   countText,
   decode,
   jsonObject,
+  jsonTextForm,
   listOf,
   listOrEmpty,
   record,
