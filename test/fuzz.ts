@@ -144,6 +144,9 @@ export async function fuzzAsync<T, V>(
 // Hostile JSON values
 
 /** A list or object nested `depth` levels deep, built without recursion. */
+/** The outer levels of every deeply nested value: JSON text writes them without recursion. */
+const DEEP = new WeakSet<object>();
+
 export function deeplyNested(depth: number, kind: 'list' | 'object'): unknown {
   const shown = (levels: number) => () =>
     `<${kind === 'list' ? 'a list' : 'an object'} nested ${levels} deep>`;
@@ -152,17 +155,19 @@ export function deeplyNested(depth: number, kind: 'list' | 'object'): unknown {
     if (level > 1) value = kind === 'list' ? [value] : { a: value };
     // fast-check prints a failing case recursively: it shows the outer levels (those a
     // mutation's copy may reach) as a summary.
-    if (level > depth - 64)
+    if (level > depth - 64) {
       Object.defineProperty(value, fc.toStringMethod, { value: shown(level) });
+      DEEP.add(value);
+    }
   }
   return value;
 }
 
 const HUGE_UNITS = ['x', 'é', 'ক্ষ', '😀', '\\', '"', '%E0%A6'];
 
-/** A long text of one repeated piece (10,000 to 300,000 characters). */
+/** A long text of one repeated piece (10,000 to 100,000 characters). */
 export const hugeText = fc
-  .tuple(fc.constantFrom(...HUGE_UNITS), fc.integer({ min: 10_000, max: 300_000 }))
+  .tuple(fc.constantFrom(...HUGE_UNITS), fc.integer({ min: 10_000, max: 100_000 }))
   .map(([unit, length]) => unit.repeat(Math.ceil(length / unit.length)));
 
 /** Keys that name inherited properties of a plain object. */
@@ -218,13 +223,14 @@ type Mutation =
 
 const at = fc.nat();
 
+// Huge texts and deep nesting are rare (about one case in twenty each): they cost the most.
 const mutation: fc.Arbitrary<Mutation> = fc.oneof(
-  { weight: 4, arbitrary: fc.record({ op: fc.constant('drop' as const), at }) },
+  { weight: 12, arbitrary: fc.record({ op: fc.constant('drop' as const), at }) },
   {
-    weight: 6,
+    weight: 18,
     arbitrary: fc.record({ op: fc.constant('replace' as const), at, value: anyJson }),
   },
-  { weight: 3, arbitrary: fc.record({ op: fc.constant('replace' as const), at, value: anyText }) },
+  { weight: 9, arbitrary: fc.record({ op: fc.constant('replace' as const), at, value: anyText }) },
   { weight: 1, arbitrary: fc.record({ op: fc.constant('replace' as const), at, value: hugeText }) },
   {
     weight: 1,
@@ -240,11 +246,11 @@ const mutation: fc.Arbitrary<Mutation> = fc.oneof(
     }),
   },
   {
-    weight: 2,
+    weight: 6,
     arbitrary: fc.record({ op: fc.constant('wrap' as const), at, inList: fc.boolean() }),
   },
   {
-    weight: 2,
+    weight: 6,
     arbitrary: fc.record({
       op: fc.constant('ownKey' as const),
       at,
@@ -266,9 +272,11 @@ const MUTATION_DEPTH = 50;
 function copyJson(value: unknown, depth = 0): unknown {
   if (typeof value !== 'object' || value === null || depth > MUTATION_DEPTH) return value;
   if (Array.isArray(value)) return value.map((item) => copyJson(item, depth + 1));
-  const copy = {};
+  const copy: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
-    withOwnKey(copy, key, copyJson((value as Record<string, unknown>)[key], depth + 1));
+    const item = copyJson((value as Record<string, unknown>)[key], depth + 1);
+    if (key === '__proto__') withOwnKey(copy, key, item);
+    else copy[key] = item;
   }
   return copy;
 }
@@ -434,7 +442,7 @@ const JSON_UTF8 = 'application/json; charset=utf-8';
 export function jsonText(value: unknown): string {
   const marks: string[] = [];
   const text = JSON.stringify(value, (_key, item: unknown) => {
-    if (typeof item === 'object' && item !== null && depthAtLeast(item, 200)) {
+    if (typeof item === 'object' && item !== null && DEEP.has(item)) {
       marks.push(deepText(item));
       return `\u0000deep${marks.length - 1}\u0000`;
     }
@@ -445,17 +453,6 @@ export function jsonText(value: unknown): string {
     /"\\u0000deep(\d+)\\u0000"/g,
     (_match, index: string) => marks[Number(index)] ?? '',
   );
-}
-
-function depthAtLeast(value: unknown, depth: number): boolean {
-  let current = value;
-  for (let i = 0; i < depth; i += 1) {
-    if (typeof current !== 'object' || current === null) return false;
-    const inner: unknown[] = Array.isArray(current) ? current : Object.values(current);
-    if (inner.length !== 1) return false;
-    current = inner[0];
-  }
-  return true;
 }
 
 /** A chain of single-element lists or single-key objects as JSON text, without recursion. */

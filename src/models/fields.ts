@@ -22,9 +22,10 @@ import {
 import type { $ZodLooseShape } from 'zod/v4/core';
 
 import { DecodeError } from '@/api/app_exception';
-import { describeJson } from '@/api/json';
+import { describeJson, nestsTooDeeply, TOO_DEEP } from '@/api/json';
 
 export type { output as Decoded } from 'zod/mini';
+export { MAX_TEXT_FORM_DEPTH, nestsTooDeeply, TOO_DEEP } from '@/api/json';
 
 /** A JSON value's text form: a text as it is, a number as its digits, anything else as JSON. */
 export function jsonTextForm(value: unknown): string {
@@ -32,28 +33,6 @@ export function jsonTextForm(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value) ?? String(value);
 }
-
-/**
- * The deepest a list or object may nest and still be written out as its text form. Writing
- * JSON recurses, so a value nested tens of thousands of levels deep (which JSON.parse reads
- * without complaint) would exhaust the stack; such a value fails its key instead.
- */
-export const MAX_TEXT_FORM_DEPTH = 1000;
-
-/** Whether lists and objects nest in `value` more than MAX_TEXT_FORM_DEPTH levels deep. */
-export function nestsTooDeeply(value: unknown): boolean {
-  const pending: [unknown, number][] = [[value, 0]];
-  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
-    const [item, depth] = next;
-    if (typeof item !== 'object' || item === null) continue;
-    if (depth >= MAX_TEXT_FORM_DEPTH) return true;
-    for (const inner of Object.values(item)) pending.push([inner, depth + 1]);
-  }
-  return false;
-}
-
-/** The issue of a value too deeply nested to read in its text form. */
-export const TOO_DEEP = `is nested more than ${MAX_TEXT_FORM_DEPTH} levels deep`;
 
 function mustBe(expected: string) {
   return (issue: { input?: unknown }) =>

@@ -5,7 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { AppException, DecodeError, errorText } from '@/api/app_exception';
 import { sendRequest, type ServerResponse } from '@/api/client';
 import { bodyObject, isSuccess, payloadAt } from '@/api/envelope';
-import { field } from '@/api/json';
+import { field, nestsTooDeeply, TOO_DEEP } from '@/api/json';
 import { anyList, decode } from '@/models/fields';
 import { data, failure, loading, type LoadState } from '@/providers/load_state';
 import { StudentProfile } from '@/models/student_profile';
@@ -82,6 +82,8 @@ export async function readSignInAnswer(response: ServerResponse): Promise<AuthSt
   if (message === undefined || message === null) {
     throw new AppException('The server refused the sign-in without a message');
   }
+  // The snack bar writes the message out as text: one too deeply nested for that is broken.
+  if (nestsTooDeeply(message)) throw new DecodeError(`"message" ${TOO_DEEP}`);
   return failure(message);
 }
 

@@ -1,0 +1,16 @@
+import * as fc from 'fast-check';
+import { hostileAnswers, responseOf, mutatedJson, jsonText, anyJson, hugeText } from '../test/fuzz';
+import { STUDENTS } from '../server/seed';
+import { AttendanceResponse } from '../src/models/attendance_model';
+const seeds = STUDENTS.filter(s=>s.attendance.length<1000).map(s=>({success:true,data:{std_attendance:s.attendance,std_attendance_details:[s.attendanceTotals]}}));
+let t=performance.now();
+const a = fc.sample(hostileAnswers(seeds), 1000);
+console.log('gen hostile 1000', performance.now()-t);
+t=performance.now(); fc.sample(mutatedJson(seeds), 1000); console.log('gen mutated 1000', performance.now()-t);
+t=performance.now(); fc.sample(anyJson, 1000); console.log('gen anyJson 1000', performance.now()-t);
+t=performance.now(); fc.sample(hugeText, 100); console.log('gen huge 100', performance.now()-t);
+const m = fc.sample(mutatedJson(seeds), 1000);
+t=performance.now(); m.forEach(jsonText); console.log('jsonText 1000', performance.now()-t);
+(async()=>{ t=performance.now(); for (const x of a) { try { AttendanceResponse.fromJson(await responseOf(x).json()); } catch {} } console.log('read 1000', performance.now()-t);
+ const sizes = a.map(x=>x.bytes.length).sort((x,y)=>y-x); console.log('sizes', sizes.slice(0,5), sizes[500]);})();
+t=performance.now(); m.forEach((x)=>{try{JSON.stringify(x)}catch{}}); console.log('plain stringify 1000', performance.now()-t);
