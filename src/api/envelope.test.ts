@@ -1,5 +1,6 @@
 import { AppException, DecodeError, errorText } from './app_exception';
 import { isSuccess, payloadAt, requireSuccess, serverMessage } from './envelope';
+import type { JsonObject } from './json';
 
 test.each([
   [{ success: true }, true],
@@ -50,3 +51,11 @@ test.each([[{}], [{ data: null }], [{ data: [] }], [{ data: 'x' }]])(
     expect(() => payloadAt(body, ['data', 'homework_list'])).toThrow('"data" must be an object');
   },
 );
+
+test('a message nested too deeply to write out is a broken answer', () => {
+  const deep = JSON.parse(`{"message":${'['.repeat(100_000)}${']'.repeat(100_000)}}`) as JsonObject;
+  expect(() => serverMessage(deep)).toThrow(
+    new DecodeError('"message" is nested more than 1000 levels deep'),
+  );
+  expect(() => requireSuccess(deep)).toThrow(DecodeError);
+});

@@ -2,7 +2,15 @@
 // success, whose "message" is the server's failure text, and whose payload lies under the
 // endpoint's own keys. Each query applies these with its own messages.
 import { AppException, DecodeError } from './app_exception';
-import { describeJson, expectObject, field, isJsonObject, type JsonObject } from './json';
+import {
+  describeJson,
+  expectObject,
+  field,
+  isJsonObject,
+  nestsTooDeeply,
+  TOO_DEEP,
+  type JsonObject,
+} from './json';
 import type { ServerResponse } from './client';
 
 /** The answer's body as the JSON object every endpoint sends. */
@@ -15,11 +23,16 @@ export function isSuccess(body: JsonObject): boolean {
   return field(body, 'success') === true;
 }
 
-/** The server's "message" as text, or null when it is absent or null. */
+/**
+ * The server's "message" as text, or null when it is absent or null. A message nested too
+ * deeply to write out is a broken answer.
+ */
 export function serverMessage(body: JsonObject): string | null {
   const message = field(body, 'message');
   if (message === undefined || message === null) return null;
-  return typeof message === 'string' ? message : JSON.stringify(message);
+  if (typeof message === 'string') return message;
+  if (nestsTooDeeply(message)) throw new DecodeError(`"message" ${TOO_DEEP}`);
+  return JSON.stringify(message);
 }
 
 /**

@@ -37,6 +37,28 @@ export function expectObject(value: unknown, what: string): JsonObject {
   return value;
 }
 
+/**
+ * The deepest a list or object may nest and still be written out as text. Writing JSON
+ * recurses, so a value nested tens of thousands of levels deep (which JSON.parse reads
+ * without complaint) would exhaust the stack; such a value is a broken answer instead.
+ */
+export const MAX_TEXT_FORM_DEPTH = 1000;
+
+/** Whether lists and objects nest in `value` more than MAX_TEXT_FORM_DEPTH levels deep. */
+export function nestsTooDeeply(value: unknown): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= MAX_TEXT_FORM_DEPTH) return true;
+    for (const inner of Object.values(item)) pending.push([inner, depth + 1]);
+  }
+  return false;
+}
+
+/** What is wrong with a value too deeply nested to write out. */
+export const TOO_DEEP = `is nested more than ${MAX_TEXT_FORM_DEPTH} levels deep`;
+
 /** A JSON object's own key; `in` would also find inherited names such as "constructor". */
 export function field(object: JsonObject, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;

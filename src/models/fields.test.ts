@@ -182,3 +182,15 @@ test('inherited names are never taken for keys', () => {
     _id: '',
   });
 });
+
+test.each([
+  ['a list', (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`],
+  ['an object', (depth: number) => `${'{"a":'.repeat(depth - 1)}{}${'}'.repeat(depth - 1)}`],
+])('%s nested too deeply to write out fails its key, one level less is read', (_kind, nested) => {
+  const schema = jsonObject({ count: countText });
+  const read = (depth: number) =>
+    decode(schema, JSON.parse(`{"count":${nested(depth)}}`), 'The record');
+  expect(() => read(100_000)).toThrow('The record: "count" is nested more than 1000 levels deep');
+  expect(() => read(1001)).toThrow(DecodeError);
+  expect(read(1000).count).toHaveLength(nested(1000).length);
+});

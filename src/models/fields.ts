@@ -6,6 +6,7 @@
 // not used (a namespace import keeps every error locale, about 90 KB of gzipped JavaScript).
 import {
   array,
+  NEVER,
   nullish,
   object,
   optional,
@@ -21,9 +22,10 @@ import {
 import type { $ZodLooseShape } from 'zod/v4/core';
 
 import { DecodeError } from '@/api/app_exception';
-import { describeJson } from '@/api/json';
+import { describeJson, nestsTooDeeply, TOO_DEEP } from '@/api/json';
 
 export type { output as Decoded } from 'zod/mini';
+export { MAX_TEXT_FORM_DEPTH, nestsTooDeeply, TOO_DEEP } from '@/api/json';
 
 /** A JSON value's text form: a text as it is, a number as its digits, anything else as JSON. */
 export function jsonTextForm(value: unknown): string {
@@ -56,9 +58,14 @@ export function requiredText() {
 export function anyTextForm(absent: string) {
   return pipe(
     optional(unknown()),
-    transform((value: unknown) =>
-      value === undefined || value === null ? absent : jsonTextForm(value),
-    ),
+    transform((value: unknown, ctx) => {
+      if (value === undefined || value === null) return absent;
+      if (nestsTooDeeply(value)) {
+        ctx.issues.push({ code: 'custom', message: TOO_DEEP, input: value });
+        return NEVER;
+      }
+      return jsonTextForm(value);
+    }),
   );
 }
 

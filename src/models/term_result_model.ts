@@ -1,7 +1,15 @@
 import { array, NEVER, optional, pipe, transform, unknown } from 'zod/mini';
 
 import { describeJson } from '@/api/json';
-import { decode, jsonTextForm, record, text, type Decoded } from './fields';
+import {
+  decode,
+  jsonTextForm,
+  nestsTooDeeply,
+  record,
+  text,
+  TOO_DEEP,
+  type Decoded,
+} from './fields';
 
 const subjectResultSchema = record(
   {
@@ -44,6 +52,10 @@ const integerFromTextForm = pipe(
   transform((value: unknown, ctx): bigint => {
     if (value === undefined || value === null) {
       ctx.issues.push({ code: 'custom', message: 'is missing', input: value });
+      return NEVER;
+    }
+    if (nestsTooDeeply(value)) {
+      ctx.issues.push({ code: 'custom', message: TOO_DEEP, input: value });
       return NEVER;
     }
     const textForm = jsonTextForm(value);

@@ -46,3 +46,16 @@ test('a failure records the stack where it was recorded', async () => {
   expect(state).toMatchObject({ kind: 'error', error: 'Server error' });
   expect(state.kind === 'error' && state.trace).toMatch(/at /);
 });
+
+test('a refusal whose message is nested too deeply to show is a broken answer', async () => {
+  const cell = new AuthCell();
+  const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+  server().setScenario('login', { body: `{"success":false,"message":${deep}}` });
+  await cell.controller.login('a', 'b');
+  expect(cell.getState()).toMatchObject({
+    kind: 'error',
+    error: expect.stringMatching(
+      /^Network error: .*"message" is nested more than 1000 levels deep/,
+    ),
+  });
+});

@@ -3,9 +3,9 @@
 import { useSyncExternalStore } from 'react';
 
 import { AppException, DecodeError, errorText } from '@/api/app_exception';
-import { sendRequest } from '@/api/client';
+import { sendRequest, type ServerResponse } from '@/api/client';
 import { bodyObject, isSuccess, payloadAt } from '@/api/envelope';
-import { field } from '@/api/json';
+import { field, nestsTooDeeply, TOO_DEEP } from '@/api/json';
 import { anyList, decode } from '@/models/fields';
 import { forgetSignInAddress } from '@/platform/sign_in_timing';
 import { data, failure, loading, type LoadState } from '@/providers/load_state';
@@ -58,26 +58,37 @@ async function signIn(userName: string, password: string): Promise<AuthState> {
       ['user_name', userName],
       ['password', password],
     ]);
-    if (response.status !== 200) return failure('Server error');
-    const body = await bodyObject(response);
-    if (isSuccess(body)) {
-      const profiles = decode(anyList, payloadAt(body, ['data', 'profile']), '"data" → "profile"');
-      const first = profiles[0];
-      if (first === undefined) throw new DecodeError('"profile" is an empty list');
-      return data(StudentProfile.fromJson(first));
-    }
-    // The server's own refusal: its "message" value is the error, whatever JSON it is.
-    const message = field(body, 'message');
-    if (message === undefined || message === null) {
-      throw new AppException('The server refused the sign-in without a message');
-    }
-    return failure(message);
+    return await readSignInAnswer(response);
   } catch (error) {
     return failure(`Network error: ${errorText(error)}`);
   } finally {
     // The address holds the password.
     forgetSignInAddress();
   }
+}
+
+/**
+ * The sign-in script's answer: the first profile, or the server's refusal as the error state.
+ * A status other than 200 is "Server error"; a body of the wrong form throws, and the sign-in
+ * shows that failure as a network error.
+ */
+export async function readSignInAnswer(response: ServerResponse): Promise<AuthState> {
+  if (response.status !== 200) return failure('Server error');
+  const body = await bodyObject(response);
+  if (isSuccess(body)) {
+    const profiles = decode(anyList, payloadAt(body, ['data', 'profile']), '"data" → "profile"');
+    const first = profiles[0];
+    if (first === undefined) throw new DecodeError('"profile" is an empty list');
+    return data(StudentProfile.fromJson(first));
+  }
+  // The server's own refusal: its "message" value is the error, whatever JSON it is.
+  const message = field(body, 'message');
+  if (message === undefined || message === null) {
+    throw new AppException('The server refused the sign-in without a message');
+  }
+  // The snack bar writes the message out as text: one too deeply nested for that is broken.
+  if (nestsTooDeeply(message)) throw new DecodeError(`"message" ${TOO_DEEP}`);
+  return failure(message);
 }
 
 /**

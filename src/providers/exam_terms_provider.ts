@@ -4,7 +4,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { array } from 'zod/mini';
 
 import { AppException } from '@/api/app_exception';
-import { sendRequest } from '@/api/client';
+import { sendRequest, type ServerResponse } from '@/api/client';
 import { isSuccess, payloadAt, serverMessage } from '@/api/envelope';
 import { expectObject, parseJson, type JsonObject } from '@/api/json';
 import { ExamTerm } from '@/models/exam_term_model';
@@ -41,35 +41,48 @@ export function currentExamSession(now: Date = new Date()): string {
   return String(now.getFullYear());
 }
 
+/** The answer listing the terms, in the server's order. */
+export async function readExamTermsAnswer(response: ServerResponse): Promise<readonly ExamTerm[]> {
+  if (response.status !== 200) throw new AppException('Failed to fetch terms');
+  const list = listAt(await answerObject(response), 'available_exam_type');
+  return decode(array(ExamTerm.schema), list, '"available_exam_type"');
+}
+
+/**
+ * The answer holding term `examTypeId`'s result, or null when it holds none for the term.
+ * Every entry is decoded before one is chosen, so a bad entry of another term fails the
+ * whole answer.
+ */
+export async function readResultAnswer(
+  response: ServerResponse,
+  examTypeId: string,
+): Promise<TermResult | null> {
+  if (response.status !== 200) throw new AppException('Failed to fetch result');
+  const list = listAt(await answerObject(response), 'result_test');
+  const results = decode(array(TermResult.schema), list, '"result_test"');
+  // The term's number in its plain decimal form: "012" on the server is term 12.
+  return results.find((result) => result.termNumber.toString() === examTypeId) ?? null;
+}
+
 /** The terms for which the server offers a result, in the server's order. */
 export const examTermsProvider = (uniqueId: string) =>
   queryOptions({
     queryKey: ['examTerms', uniqueId],
-    queryFn: async (): Promise<readonly ExamTerm[]> => {
-      const response = await sendRequest('GET', 'examResults', [['user_name', uniqueId]]);
-      if (response.status !== 200) throw new AppException('Failed to fetch terms');
-      const list = listAt(await answerObject(response), 'available_exam_type');
-      return decode(array(ExamTerm.schema), list, '"available_exam_type"');
-    },
+    queryFn: async (): Promise<readonly ExamTerm[]> =>
+      readExamTermsAnswer(await sendRequest('GET', 'examResults', [['user_name', uniqueId]])),
   });
 
-/**
- * One term's result, or null when the answer holds none for the term. Every entry is
- * decoded before one is chosen, so a bad entry of another term fails the whole answer.
- */
+/** One term's result, or null when the answer holds none for the term. */
 export const resultProvider = (params: ResultParams) =>
   queryOptions({
     queryKey: ResultParams.queryKey(params),
-    queryFn: async (): Promise<TermResult | null> => {
-      const response = await sendRequest('GET', 'examResults', [
-        ['user_name', params.studentId],
-        ['exam_session', currentExamSession()],
-        ['exam_type[]', params.examTypeId],
-      ]);
-      if (response.status !== 200) throw new AppException('Failed to fetch result');
-      const list = listAt(await answerObject(response), 'result_test');
-      const results = decode(array(TermResult.schema), list, '"result_test"');
-      // The term's number in its plain decimal form: "012" on the server is term 12.
-      return results.find((result) => result.termNumber.toString() === params.examTypeId) ?? null;
-    },
+    queryFn: async (): Promise<TermResult | null> =>
+      readResultAnswer(
+        await sendRequest('GET', 'examResults', [
+          ['user_name', params.studentId],
+          ['exam_session', currentExamSession()],
+          ['exam_type[]', params.examTypeId],
+        ]),
+        params.examTypeId,
+      ),
   });

@@ -6,43 +6,63 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { AppException, errorText } from '@/api/app_exception';
-import { sendRequest } from '@/api/client';
+import { sendRequest, type ServerResponse } from '@/api/client';
 import type { Endpoint } from '@/api/endpoints';
 import { bodyObject, payloadAt, requireSuccess } from '@/api/envelope';
 import { Invoice } from '@/models/invoice_model';
 import { InvoiceParams } from '@/models/invoice_params_model';
 
-async function fetchInvoices(
-  endpoint: Endpoint,
-  params: InvoiceParams,
+/** Either invoice script's answer; a status other than 200 fails with `statusMessage`. */
+async function readInvoices(
+  response: ServerResponse,
   statusMessage: string,
 ): Promise<readonly Invoice[]> {
-  const response = await sendRequest('GET', endpoint, [
-    ['user_name', params.studentId],
-    ['selected_year', params.year],
-  ]);
   if (response.status !== 200) throw new AppException(statusMessage);
   const body = await bodyObject(response);
   requireSuccess(body);
   return Invoice.listFromJson(payloadAt(body, ['invoices']));
 }
 
+function sendInvoiceRequest(endpoint: Endpoint, params: InvoiceParams): Promise<ServerResponse> {
+  return sendRequest('GET', endpoint, [
+    ['user_name', params.studentId],
+    ['selected_year', params.year],
+  ]);
+}
+
+/** Every failure of the archive, wrapped once more as "Error: " + its text. */
+async function asArchiveFailure<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw new AppException(`Error: ${errorText(error)}`);
+  }
+}
+
+/** The current-invoice script's answer. */
+export function readCurrentInvoiceAnswer(response: ServerResponse): Promise<readonly Invoice[]> {
+  return readInvoices(response, 'Failed to load current invoice');
+}
+
+/** The archive script's answer, its failures wrapped as the archive's callers see them. */
+export function readInvoiceArchiveAnswer(response: ServerResponse): Promise<readonly Invoice[]> {
+  return asArchiveFailure(() => readInvoices(response, 'Server error'));
+}
+
 /** The student's current invoice(s) of a year; the payment tab shows the first. */
 export const currentInvoiceProvider = (params: InvoiceParams) =>
   queryOptions({
     queryKey: ['currentInvoice', ...InvoiceParams.values(params)] as const,
-    queryFn: () => fetchInvoices('currentInvoice', params, 'Failed to load current invoice'),
+    queryFn: async () =>
+      readCurrentInvoiceAnswer(await sendInvoiceRequest('currentInvoice', params)),
   });
 
 /** The archive of the student's invoices of a year. */
 export const invoiceProvider = (params: InvoiceParams) =>
   queryOptions({
     queryKey: ['invoiceArchive', ...InvoiceParams.values(params)] as const,
-    queryFn: async () => {
-      try {
-        return await fetchInvoices('invoiceArchive', params, 'Server error');
-      } catch (error) {
-        throw new AppException(`Error: ${errorText(error)}`);
-      }
-    },
+    queryFn: () =>
+      asArchiveFailure(async () =>
+        readInvoices(await sendInvoiceRequest('invoiceArchive', params), 'Server error'),
+      ),
   });
