@@ -97,9 +97,14 @@ describe('the fees of a signed-in student', () => {
     await page.waitForFunction(() => document.querySelector('[role="menuitem"]') === null);
     assert.equal(await options.count(), 0, 'Escape closed the menu');
     await yearField(page, '2024').waitFor();
+    // Each key goes to where the focus is once the last one has settled.
+    const focusedText = (text: string) =>
+      page.waitForFunction((t) => document.activeElement?.textContent === t, text);
+    await focusedText('Select Year\n2024');
     await page.keyboard.press('Enter');
-    await visible(page.getByRole('menuitem', { name: '2024' })).waitFor();
+    await focusedText('2024');
     await page.keyboard.press('Tab');
+    await focusedText('2025');
     await page.keyboard.press('Enter');
     await yearField(page, '2025').waitFor();
     assert.equal(server.requestsTo('invoiceArchive').length, 2, 'a year fetched before');

@@ -79,10 +79,11 @@ export function SelectField<V>({
     onSelect(value);
   };
 
-  // The keyboard starts on the chosen option (or the first) when the menu opens.
+  // The keyboard starts on the chosen option (or the first) when the menu opens, once: the
+  // menu moving under its field afterwards must not pull the focus back.
   useEffect(() => {
     if (open && Platform.OS === 'web') chosenRef.current?.focus();
-  }, [open, anchor]);
+  }, [open]);
 
   const below = anchor !== null ? anchor.y + anchor.height : 0;
   const roomBelow = window.height - below - 8;
