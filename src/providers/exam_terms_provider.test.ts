@@ -2,28 +2,12 @@ import { AppException, DecodeError } from '@/api/app_exception';
 import { ExamTerm } from '@/models/exam_term_model';
 import { ResultParams } from '@/models/result_params_model';
 import { STUDENT_IDS } from '@server/seed';
+import { fakeClockAt } from '@test/fake_clock';
 import { withTestServer } from '@test/app_harness';
 import { createRootScope } from './create_root_scope';
 import { examTermsProvider, resultProvider } from './exam_terms_provider';
 
 const server = withTestServer();
-
-const REAL_TIMERS = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
 
 const fetchTerms = (id = 'S1') => createRootScope().queryClient.fetchQuery(examTermsProvider(id));
 const fetchResult = (examTypeId: string, id = 'S1') =>
@@ -181,7 +165,7 @@ describe("a term's result", () => {
     [new Date(2031, 0, 1, 0, 0, 5), '2031'],
     [new Date(2026, 11, 31, 23, 59, 50), '2026'],
   ])("on %s asks for the session %s, the device's local year", async (now, year) => {
-    jest.useFakeTimers({ now, doNotFake: [...REAL_TIMERS] });
+    fakeClockAt(now);
     await fetchResult('12', STUDENT_IDS.symbols);
     const [request] = server().requestsTo('examResults');
     expect(request?.rawQuery).toBe(

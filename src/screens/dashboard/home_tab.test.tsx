@@ -1,28 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { fakeClockAt } from '@test/fake_clock';
 import { pressTab, renderApp, signInWith, withTestServer } from '@test/app_harness';
 import { navigationRef, stackRouteNames } from '@/app_navigator';
 import { createRootScope } from '@/providers/create_root_scope';
 import { greetingAt } from './greeting';
 
 const server = withTestServer();
-
-const REAL_TIMERS = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
 
 test.each([
   [0, 0, 'Good Night'],
@@ -51,14 +35,14 @@ describe('the home tab', () => {
 
   test('greets by the device clock when it is built', async () => {
     // Only the clock is faked: timers stay real, so requests and animations run as usual.
-    jest.useFakeTimers({ now: new Date(2026, 11, 19, 16, 59, 30), doNotFake: [...REAL_TIMERS] });
+    fakeClockAt(new Date(2026, 11, 19, 16, 59, 30));
     await openDashboard({ _uniq_id: 'S1', _br_name: 'Uttara Branch' });
     expect(screen.getByText('Good Afternoon')).toBeOnTheScreen();
     expect(screen.getByText('Uttara Branch')).toBeOnTheScreen();
   });
 
   test('a return to the tab builds it afresh, greeting included', async () => {
-    jest.useFakeTimers({ now: new Date(2026, 11, 19, 11, 59, 50), doNotFake: [...REAL_TIMERS] });
+    fakeClockAt(new Date(2026, 11, 19, 11, 59, 50));
     await openDashboard({ _uniq_id: 'S1' });
     expect(screen.getByText('Good Morning')).toBeOnTheScreen();
     pressTab('Profile');

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { fakeClockAt } from '@test/fake_clock';
 import { pressTab, renderApp, signInWith, withTestServer } from '@test/app_harness';
 import { navigationRef, stackRouteNames } from '@/app_navigator';
 import { createRootScope } from '@/providers/create_root_scope';
@@ -11,27 +12,11 @@ import { getMonthYear, getShortMonth, getYears } from './payment_tab';
 const server = withTestServer();
 
 // Only the clock is faked: timers stay real, so requests and animations run as usual.
-const REAL_TIMERS = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
 
 const JUNE_2025 = new Date(2025, 5, 15, 10, 0, 0);
 
 function setClock(now: Date) {
-  jest.useFakeTimers({ now, doNotFake: [...REAL_TIMERS] });
+  fakeClockAt(now);
 }
 
 afterEach(() => jest.useRealTimers());

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { StyleSheet } from 'react-native';
 
+import { fakeClockAt } from '@test/fake_clock';
 import { renderApp, signInWith, withTestServer } from '@test/app_harness';
 import { pdfTextLines } from '@test/pdf_reader';
 import { pdfStorageControl } from '@test/temp_pdf_storage';
@@ -12,23 +13,6 @@ import { STUDENT_IDS } from '@server/seed';
 import { gradeColor } from './result_screen';
 
 const server = withTestServer();
-
-const REAL_TIMERS = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
 
 test.each([
   ['A+', '#388E3C'],
@@ -71,9 +55,7 @@ const textColour = (text: string) => StyleSheet.flatten(screen.getByText(text).p
 
 describe('the result screen', () => {
   // The seeded results belong to their sessions, and the app asks for the device's year.
-  beforeEach(() =>
-    jest.useFakeTimers({ now: new Date(2026, 11, 20, 10, 0), doNotFake: [...REAL_TIMERS] }),
-  );
+  beforeEach(() => fakeClockAt(new Date(2026, 11, 20, 10, 0)));
   afterEach(() => jest.useRealTimers());
 
   test('offers the terms in server order, with nothing below until one is chosen', async () => {
@@ -263,7 +245,7 @@ describe('the result screen', () => {
 describe('Print', () => {
   beforeEach(() => {
     pdfStorageControl.reset();
-    jest.useFakeTimers({ now: new Date(2026, 11, 20, 10, 0), doNotFake: [...REAL_TIMERS] });
+    fakeClockAt(new Date(2026, 11, 20, 10, 0));
   });
   afterEach(() => jest.useRealTimers());
 
