@@ -5,7 +5,7 @@ import { bodyObject, requireSuccess } from '@/api/envelope';
 import { AttendanceResponse } from '@/models/attendance_model';
 
 /**
- * The attendance script's answer. The status code is not looked at: any answer whose
+ * The attendance script's answer. The status code is not looked at: every answer whose
  * "success" is exactly true is decoded.
  */
 export async function readAttendanceAnswer(response: ServerResponse): Promise<AttendanceResponse> {
