@@ -6,19 +6,10 @@ import type { Page } from 'playwright-core';
 
 import { AttendanceResponse } from '@/models/attendance_model';
 import { matchesQuery } from '@/ui/search';
-import { DEMO_CREDENTIALS, STUDENTS, STUDENT_IDS, type Credentials } from '@server/seed';
-import { screenshot, useJourney, visible, visibleText } from './browser';
+import { DEMO_CREDENTIALS, STUDENTS, STUDENT_IDS } from '@server/seed';
+import { screenshot, signInFresh, useJourney, visible, visibleText } from './browser';
 
 const STEP = { timeout: 90_000 };
-
-async function signIn(page: Page, origin: string, { userName, password }: Credentials) {
-  await page.goto(origin);
-  await visibleText(page, 'Student').tap();
-  await visible(page.getByTestId('username-field')).fill(userName);
-  await visible(page.getByTestId('password-field')).fill(password);
-  await visibleText(page, 'Login').tap();
-  await visible(page.getByRole('tab', { name: 'Home' })).waitFor();
-}
 
 async function openAttendance(page: Page) {
   await visible(page.getByRole('button', { name: 'Attendance' })).tap();
@@ -40,7 +31,12 @@ describe('the attendance screen', () => {
 
   test('opens from the home tab, shows the totals and the list, and searches', STEP, async () => {
     const { page, server } = journey();
-    await signIn(page, server.origin, DEMO_CREDENTIALS.full);
+    await signInFresh(
+      page,
+      server.origin,
+      DEMO_CREDENTIALS.full.userName,
+      DEMO_CREDENTIALS.full.password,
+    );
     await openAttendance(page);
     const days = seededDays(STUDENT_IDS.full);
     await visibleText(page, `Total: ${days.length}`).waitFor();
@@ -82,7 +78,12 @@ describe('the attendance screen', () => {
 
   test('a student without records sees the empty view', STEP, async () => {
     const { page, server } = journey();
-    await signIn(page, server.origin, DEMO_CREDENTIALS.empty);
+    await signInFresh(
+      page,
+      server.origin,
+      DEMO_CREDENTIALS.empty.userName,
+      DEMO_CREDENTIALS.empty.password,
+    );
     await openAttendance(page);
     await visibleText(page, 'No attendance data found').waitFor();
     await visibleText(page, 'You don\u2019t have any attendance records yet').waitFor();
@@ -91,7 +92,12 @@ describe('the attendance screen', () => {
 
   test('a failed answer shows the error view; Retry loads the list', STEP, async () => {
     const { page, server } = journey();
-    await signIn(page, server.origin, DEMO_CREDENTIALS.symbols);
+    await signInFresh(
+      page,
+      server.origin,
+      DEMO_CREDENTIALS.symbols.userName,
+      DEMO_CREDENTIALS.symbols.password,
+    );
     // A refusal with status 200: Chromium logs every 5xx answer as a console error.
     server.setScenario('attendance', { body: '{"success":false,"message":"No data found"}' });
     await openAttendance(page);

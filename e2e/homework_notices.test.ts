@@ -5,19 +5,9 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_CREDENTIALS, STUDENT_IDS } from '@server/seed';
-import { screenshot, useJourney, visible, visibleText } from './browser';
+import { screenshot, signInFresh, useJourney, visible, visibleText } from './browser';
 
 const STEP = { timeout: 90_000 };
-
-async function signIn(page: Page, origin: string) {
-  const { userName, password } = DEMO_CREDENTIALS.bengali;
-  await page.goto(origin);
-  await visibleText(page, 'Student').tap();
-  await visible(page.getByTestId('username-field')).fill(userName);
-  await visible(page.getByTestId('password-field')).fill(password);
-  await visibleText(page, 'Login').tap();
-  await visible(page.getByRole('tab', { name: 'Home' })).waitFor();
-}
 
 const texts = (page: Page, testId: string) => visible(page.getByTestId(testId)).allInnerTexts();
 
@@ -26,7 +16,12 @@ describe('homework and notices of a student with Bengali records', () => {
 
   test('homework: three entries, dates without their time, a search by topic', STEP, async () => {
     const { page, server } = journey();
-    await signIn(page, server.origin);
+    await signInFresh(
+      page,
+      server.origin,
+      DEMO_CREDENTIALS.bengali.userName,
+      DEMO_CREDENTIALS.bengali.password,
+    );
     await visible(page.getByRole('button', { name: 'Homework' })).tap();
     await visibleText(page, 'My Homework').waitFor();
     await visibleText(page, 'গণিত: ভগ্নাংশ').waitFor();

@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_CREDENTIALS, STUDENTS, STUDENT_IDS } from '@server/seed';
-import { screenshot, useJourney, visible, visibleText } from './browser';
+import { screenshot, signInFresh, useJourney, visible, visibleText } from './browser';
 
 const STEP = { timeout: 90_000 };
 // The page's clock starts here and runs on: the year field starts at 2025.
@@ -14,16 +14,6 @@ const NOW = new Date(2025, 5, 15, 10, 0, 0);
 const demo = STUDENTS.find((student) => student.profile._uniq_id === STUDENT_IDS.full);
 const invoicesOf = (year: string) =>
   (demo?.invoices ?? []).filter((invoice) => invoice._year === year);
-
-async function signIn(page: Page, origin: string) {
-  const { userName, password } = DEMO_CREDENTIALS.full;
-  await page.goto(origin);
-  await visibleText(page, 'Student').tap();
-  await visible(page.getByTestId('username-field')).fill(userName);
-  await visible(page.getByTestId('password-field')).fill(password);
-  await visibleText(page, 'Login').tap();
-  await visible(page.getByRole('tab', { name: 'Home' })).waitFor();
-}
 
 const yearField = (page: Page, year: string) =>
   visible(page.getByRole('button', { name: `Select Year ${year}`, exact: true }));
@@ -35,7 +25,12 @@ describe('the fees of a signed-in student', () => {
   test('payment tab: year field, current invoice, archive; another year', STEP, async () => {
     const { page, server } = journey();
     await page.clock.install({ time: NOW });
-    await signIn(page, server.origin);
+    await signInFresh(
+      page,
+      server.origin,
+      DEMO_CREDENTIALS.full.userName,
+      DEMO_CREDENTIALS.full.password,
+    );
     server.clearRequests();
 
     await visible(page.getByRole('tab', { name: 'Payment' })).tap();

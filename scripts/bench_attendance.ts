@@ -26,6 +26,7 @@ import { AttendanceResponse } from '../src/models/attendance_model';
 import { matchesQuery } from '../src/ui/search';
 import { startSchoolServer } from '../server/school_server';
 import { DEMO_CREDENTIALS, LONG_ATTENDANCE_DAYS, STUDENTS, STUDENT_IDS } from '../server/seed';
+import { median, signIn, visibleText } from './bench_helpers';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 2);
 const OPENS = Number(process.env.OPENS ?? 3);
@@ -90,11 +91,6 @@ interface Figures {
   unchanged: number;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
 function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
@@ -127,19 +123,6 @@ function twoNumbers(value: unknown): [number, number] {
   const [a, b]: unknown[] = value;
   if (typeof a !== 'number' || typeof b !== 'number') throw new Error('The page sent no timing');
   return [a, b];
-}
-
-const visibleText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
-
-async function signIn(page: Page, origin: string): Promise<void> {
-  const { userName, password } = DEMO_CREDENTIALS.years;
-  await page.goto(origin);
-  await visibleText(page, 'Student').tap();
-  await page.getByTestId('username-field').filter({ visible: true }).fill(userName);
-  await page.getByTestId('password-field').filter({ visible: true }).fill(password);
-  await visibleText(page, 'Login').tap();
-  await page.getByRole('tab', { name: 'Home' }).filter({ visible: true }).waitFor();
 }
 
 /** Taps the tile and returns the time from the tap to the frame showing the whole list. */
@@ -185,7 +168,7 @@ async function measure(variant: Variant, origin: string, executablePath: string)
     await page.addInitScript(PROBE);
     for (let open = 0; open < OPENS; open += 1) {
       // A fresh load each time: the app keeps its cache for the whole run.
-      await signIn(page, origin);
+      await signIn(page, origin, DEMO_CREDENTIALS.years);
       figures.firstOpen.push(await openAttendance(page));
       await page.goBack();
       await page.getByRole('tab', { name: 'Home' }).filter({ visible: true }).waitFor();

@@ -25,6 +25,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type CDPSession } from 'playwright-core';
 
 import { startSchoolServer, type SchoolServer } from '../server/school_server';
+import { median } from './bench_helpers';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const root = path.resolve(__dirname, '..');
@@ -56,11 +57,6 @@ interface WarmLoad {
   jsOrFontRequests: number;
   bytesTransferred: number;
   requests: string[];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}): void {

@@ -14,6 +14,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { startSchoolServer, type Endpoint, type SchoolServer } from '../server/school_server';
 import { DEMO_CREDENTIALS } from '../server/seed';
+import { median, signIn } from './bench_helpers';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const root = path.resolve(__dirname, '..');
@@ -107,24 +108,6 @@ interface ScreenFigures {
   reopen: Open[];
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
-const visibleText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
-
-async function signIn(page: Page, origin: string): Promise<void> {
-  const { userName, password } = DEMO_CREDENTIALS.full;
-  await page.goto(origin);
-  await visibleText(page, 'Student').tap();
-  await page.getByTestId('username-field').filter({ visible: true }).fill(userName);
-  await page.getByTestId('password-field').filter({ visible: true }).fill(password);
-  await visibleText(page, 'Login').tap();
-  await homeTab(page);
-}
-
 const homeTab = (page: Page) =>
   page.getByRole('tab', { name: 'Home' }).filter({ visible: true }).waitFor();
 
@@ -176,7 +159,7 @@ async function main(): Promise<void> {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.addInitScript(PROBE);
     for (let run = 0; run < RUNS; run += 1) {
-      await signIn(page, server.origin);
+      await signIn(page, server.origin, DEMO_CREDENTIALS.full);
       for (const screen of SCREENS) {
         const entry = figures.get(screen.name);
         if (!entry) continue;
