@@ -7,7 +7,7 @@ import {
   expectObject,
   field,
   isJsonObject,
-  nestsTooDeeply,
+  jsonTextForm,
   TOO_DEEP,
   type JsonObject,
 } from './json';
@@ -30,9 +30,9 @@ export function isSuccess(body: JsonObject): boolean {
 export function serverMessage(body: JsonObject): string | null {
   const message = field(body, 'message');
   if (message === undefined || message === null) return null;
-  if (typeof message === 'string') return message;
-  if (nestsTooDeeply(message)) throw new DecodeError(`"message" ${TOO_DEEP}`);
-  return JSON.stringify(message);
+  const text = jsonTextForm(message);
+  if (text === undefined) throw new DecodeError(`"message" ${TOO_DEEP}`);
+  return text;
 }
 
 /**

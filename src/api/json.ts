@@ -45,7 +45,7 @@ export function expectObject(value: unknown, what: string): JsonObject {
 export const MAX_TEXT_FORM_DEPTH = 1000;
 
 /** Whether lists and objects nest in `value` more than MAX_TEXT_FORM_DEPTH levels deep. */
-export function nestsTooDeeply(value: unknown): boolean {
+function nestsTooDeeply(value: unknown): boolean {
   const pending: [unknown, number][] = [[value, 0]];
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
     const [item, depth] = next;
@@ -58,6 +58,18 @@ export function nestsTooDeeply(value: unknown): boolean {
 
 /** What is wrong with a value too deeply nested to write out. */
 export const TOO_DEEP = `is nested more than ${MAX_TEXT_FORM_DEPTH} levels deep`;
+
+/**
+ * A JSON value's text form: a text as it is, a number or a boolean as written, a list or an
+ * object as JSON; undefined for the one kind of value that cannot be written out, one nested
+ * more than MAX_TEXT_FORM_DEPTH levels deep.
+ */
+export function jsonTextForm(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (nestsTooDeeply(value)) return undefined;
+  return JSON.stringify(value) ?? String(value);
+}
 
 /** A JSON object's own key; `in` would also find inherited names such as "constructor". */
 export function field(object: JsonObject, key: string): unknown {

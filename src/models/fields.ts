@@ -22,17 +22,10 @@ import {
 import type { $ZodLooseShape } from 'zod/v4/core';
 
 import { DecodeError } from '@/api/app_exception';
-import { describeJson, nestsTooDeeply, TOO_DEEP } from '@/api/json';
+import { describeJson, jsonTextForm, TOO_DEEP } from '@/api/json';
 
 export type { output as Decoded } from 'zod/mini';
-export { MAX_TEXT_FORM_DEPTH, nestsTooDeeply, TOO_DEEP } from '@/api/json';
-
-/** A JSON value's text form: a text as it is, a number as its digits, anything else as JSON. */
-export function jsonTextForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? String(value);
-}
+export { jsonTextForm, MAX_TEXT_FORM_DEPTH, TOO_DEEP } from '@/api/json';
 
 function mustBe(expected: string) {
   return (issue: { input?: unknown }) =>
@@ -60,11 +53,12 @@ export function anyTextForm(absent: string) {
     optional(unknown()),
     transform((value: unknown, ctx) => {
       if (value === undefined || value === null) return absent;
-      if (nestsTooDeeply(value)) {
+      const textForm = jsonTextForm(value);
+      if (textForm === undefined) {
         ctx.issues.push({ code: 'custom', message: TOO_DEEP, input: value });
         return NEVER;
       }
-      return jsonTextForm(value);
+      return textForm;
     }),
   );
 }

@@ -1,15 +1,7 @@
 import { array, NEVER, optional, pipe, transform, unknown } from 'zod/mini';
 
 import { describeJson } from '@/api/json';
-import {
-  decode,
-  jsonTextForm,
-  nestsTooDeeply,
-  record,
-  text,
-  TOO_DEEP,
-  type Decoded,
-} from './fields';
+import { decode, jsonTextForm, record, text, TOO_DEEP, type Decoded } from './fields';
 
 const subjectResultSchema = record(
   {
@@ -54,11 +46,11 @@ const integerFromTextForm = pipe(
       ctx.issues.push({ code: 'custom', message: 'is missing', input: value });
       return NEVER;
     }
-    if (nestsTooDeeply(value)) {
+    const textForm = jsonTextForm(value);
+    if (textForm === undefined) {
       ctx.issues.push({ code: 'custom', message: TOO_DEEP, input: value });
       return NEVER;
     }
-    const textForm = jsonTextForm(value);
     const parsed = INTEGER.test(textForm) ? BigInt(textForm.trim()) : null;
     if (parsed === null || parsed < INT64_MIN || parsed > INT64_MAX) {
       ctx.issues.push({

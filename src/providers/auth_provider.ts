@@ -5,7 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { AppException, DecodeError, errorText } from '@/api/app_exception';
 import { sendRequest, type ServerResponse } from '@/api/client';
 import { bodyObject, isSuccess, payloadAt } from '@/api/envelope';
-import { field, nestsTooDeeply, TOO_DEEP } from '@/api/json';
+import { field, jsonTextForm, TOO_DEEP } from '@/api/json';
 import { anyList, decode } from '@/models/fields';
 import { forgetSignInAddress } from '@/platform/sign_in_timing';
 import { data, failure, loading, type LoadState } from '@/providers/load_state';
@@ -87,7 +87,7 @@ export async function readSignInAnswer(response: ServerResponse): Promise<AuthSt
     throw new AppException('The server refused the sign-in without a message');
   }
   // The snack bar writes the message out as text: one too deeply nested for that is broken.
-  if (nestsTooDeeply(message)) throw new DecodeError(`"message" ${TOO_DEEP}`);
+  if (jsonTextForm(message) === undefined) throw new DecodeError(`"message" ${TOO_DEEP}`);
   return failure(message);
 }
 
