@@ -64,7 +64,17 @@ export function RecordList<T>({
 }: RecordListProps<T>) {
   const emptyView = filtering && noMatch !== undefined ? noMatch : empty;
   if (rows.length === 0 && !headerStays) {
-    return <View style={styles.fill}>{emptyView}</View>;
+    if (refreshControl === undefined) return <View style={styles.fill}>{emptyView}</View>;
+    return (
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.grow}
+        refreshControl={refreshControl}
+        testID={testID}
+      >
+        {emptyView}
+      </ScrollView>
+    );
   }
   if (plainListBaseline) {
     return (
@@ -250,4 +260,5 @@ function MeasuredRow({ rowKey, onHeight, children }: MeasuredRowProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
 });

@@ -16,6 +16,7 @@ import type { SubjectResult, TermResult } from '@/models/term_result_model';
 import type { ScreenProps } from '@/navigation';
 import { examTermsProvider, resultProvider } from '@/providers/exam_terms_provider';
 import { useLoadState } from '@/providers/load_state';
+import { useRefresh, type Refresh } from '@/providers/use_refresh';
 import { colors } from '@/ui/colors';
 import { LoadStateView } from '@/ui/load_state_view';
 import { SelectField } from '@/ui/select_field';
@@ -48,7 +49,9 @@ export function ResultScreen({ navigation, route }: ScreenProps<'Result'>) {
   const { uniqueId } = route.params;
   // The chosen term's examTypeId; none whenever the screen opens.
   const [selected, setSelected] = useState<string | undefined>(undefined);
-  const terms = useLoadState(examTermsProvider(uniqueId));
+  const termsOptions = examTermsProvider(uniqueId);
+  const terms = useLoadState(termsOptions);
+  const refreshTerms = useRefresh(termsOptions);
   const pdf = useResultExport();
   // Print saves the shown term with the same averages the screen shows.
   const onPrint = (result: TermResult) =>
@@ -66,7 +69,11 @@ export function ResultScreen({ navigation, route }: ScreenProps<'Result'>) {
         <LoadStateView
           state={terms}
           error={() => (
-            <NotPublished icon="clipboard-alert-outline" subtitle="Please check again later." />
+            <NotPublished
+              icon="clipboard-alert-outline"
+              subtitle="Please check again later."
+              refresh={refreshTerms}
+            />
           )}
         >
           {(list) => (
@@ -91,9 +98,16 @@ export function ResultScreen({ navigation, route }: ScreenProps<'Result'>) {
   );
 }
 
-function NotPublished({ icon, subtitle }: { icon: string; subtitle: string }) {
+interface NotPublishedProps {
+  icon: string;
+  subtitle: string;
+  refresh: Refresh;
+}
+
+function NotPublished({ icon, subtitle, refresh }: NotPublishedProps) {
   return (
     <EmptyView
+      action={{ label: 'Retry', onPress: refresh.refresh }}
       icon={icon}
       iconColor={colors.orange}
       iconSize={70}
@@ -111,7 +125,9 @@ interface ResultAreaProps {
 
 /** The chosen term's result: its header row, the subject table and the two averages. */
 function ResultArea({ params, onPrint }: ResultAreaProps) {
-  const state = useLoadState(resultProvider(params));
+  const options = resultProvider(params);
+  const state = useLoadState(options);
+  const refresh = useRefresh(options);
   return (
     <View style={styles.area}>
       <LoadStateView
@@ -120,6 +136,7 @@ function ResultArea({ params, onPrint }: ResultAreaProps) {
           <NotPublished
             icon="school-outline"
             subtitle="Please contact your school or try again later."
+            refresh={refresh}
           />
         )}
         isEmpty={(result) => result === null || result.subjects.length === 0}
