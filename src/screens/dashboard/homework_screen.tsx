@@ -110,5 +110,6 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     gap: 4,
   },
-  date: { color: colors.grey600, fontSize: 13 },
+  // Gives way beside the icon, so that a long date text wraps on Android too.
+  date: { flexShrink: 1, minWidth: 0, color: colors.grey600, fontSize: 13 },
 });

@@ -242,8 +242,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.teal100,
   },
   monthText: { fontWeight: 'bold', color: colors.teal800 },
-  cardTexts: { flex: 1, gap: 2 },
+  cardTexts: { flex: 1, minWidth: 0, gap: 2 },
   cardTitle: { fontSize: 16, fontWeight: '500' },
   subtitle: { color: colors.grey700 },
-  cardEnd: { alignItems: 'flex-end', justifyContent: 'center', gap: 2, flexShrink: 1 },
+  cardEnd: {
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    gap: 2,
+    flexShrink: 1,
+    minWidth: 0,
+  },
 });

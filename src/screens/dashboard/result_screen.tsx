@@ -1,7 +1,8 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import {
   Platform,
   ScrollView,
+  type RefreshControlProps,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -19,6 +20,7 @@ import { useLoadState } from '@/providers/load_state';
 import { useRefresh, type Refresh } from '@/providers/use_refresh';
 import { colors } from '@/ui/colors';
 import { LoadStateView } from '@/ui/load_state_view';
+import { pullToRefresh } from '@/ui/pull_to_refresh';
 import { SelectField } from '@/ui/select_field';
 import { EmptyView } from '@/ui/state_message_views';
 import { TitleBar } from '@/ui/title_bar';
@@ -87,7 +89,11 @@ export function ResultScreen({ navigation, route }: ScreenProps<'Result'>) {
               />
               <View style={styles.gap20} />
               {selected !== undefined ? (
-                <ResultArea params={ResultParams.of(uniqueId, selected)} onPrint={onPrint} />
+                <ResultArea
+                  params={ResultParams.of(uniqueId, selected)}
+                  onPrint={onPrint}
+                  refreshTerms={refreshTerms}
+                />
               ) : null}
             </View>
           )}
@@ -121,10 +127,12 @@ function NotPublished({ icon, subtitle, refresh }: NotPublishedProps) {
 interface ResultAreaProps {
   params: ResultParams;
   onPrint: (result: TermResult) => void;
+  /** Pulled, the shown result asks again for the term list too. */
+  refreshTerms: Refresh;
 }
 
 /** The chosen term's result: its header row, the subject table and the two averages. */
-function ResultArea({ params, onPrint }: ResultAreaProps) {
+function ResultArea({ params, onPrint, refreshTerms }: ResultAreaProps) {
   const options = resultProvider(params);
   const state = useLoadState(options);
   const refresh = useRefresh(options);
@@ -162,7 +170,11 @@ function ResultArea({ params, onPrint }: ResultAreaProps) {
               </View>
               <View style={styles.gap10} />
               {/* Keyed by term: column widths are measured afresh for each result. */}
-              <SubjectTable key={`${result.termNumber}`} subjects={result.subjects} />
+              <SubjectTable
+                key={`${result.termNumber}`}
+                subjects={result.subjects}
+                refreshControl={pullToRefresh(refreshTerms, refresh)}
+              />
               <View style={styles.gap10} />
               <Text style={styles.average}>
                 {`Average GPA: ${formatAverage(calculateAvgGPA(result.subjects))}`}
@@ -194,7 +206,12 @@ function tableRole(role: 'table' | 'row' | 'columnheader' | 'cell'): ViewProps {
  * reports its width and each column takes the largest. It scrolls sideways when it is wider
  * than the screen, and down when it is taller than its room.
  */
-function SubjectTable({ subjects }: { subjects: readonly SubjectResult[] }) {
+interface SubjectTableProps {
+  subjects: readonly SubjectResult[];
+  refreshControl: ReactElement<RefreshControlProps>;
+}
+
+function SubjectTable({ subjects, refreshControl }: SubjectTableProps) {
   const [widths, setWidths] = useState<readonly number[]>([0, 0, 0, 0]);
   const measure = useCallback(
     (column: number) => (event: LayoutChangeEvent) => {
@@ -213,7 +230,12 @@ function SubjectTable({ subjects }: { subjects: readonly SubjectResult[] }) {
   return (
     // Both scroll regions are reachable by the keyboard, so that a table wider or taller than
     // its room scrolls with the arrow keys on the web.
-    <ScrollView style={styles.tableArea} contentContainerStyle={styles.tableContent} tabIndex={0}>
+    <ScrollView
+      style={styles.tableArea}
+      contentContainerStyle={styles.tableContent}
+      refreshControl={refreshControl}
+      tabIndex={0}
+    >
       <ScrollView horizontal tabIndex={0}>
         <View {...tableRole('table')} aria-label="Subjects">
           <View {...tableRole('row')} style={[styles.row, styles.headingRow]}>
