@@ -3,7 +3,9 @@
 // resource-timing buffer, readable by any script on the page for as long as it stays open,
 // sign-out included. A single entry cannot be taken out of that buffer, so it is emptied:
 // right after the sign-in, and again whenever a sign-in entry turns up later (the browser
-// may add it a moment after the answer has been read). The app reads no resource timings.
+// may add it a moment after the answer has been read). The data scripts' addresses hold the
+// student's unique ID, so the buffer is emptied at sign-out too: the page the next student
+// finds names nobody. The app reads no resource timings.
 import { endpoints } from '@/api/endpoints';
 
 let watching = false;
@@ -12,15 +14,25 @@ function holdsSignIn(list: PerformanceObserverEntryList): boolean {
   return list.getEntries().some((entry) => entry.name.includes(`${endpoints.login}?`));
 }
 
-/** Forgets the platform's record of the sign-in request's address, where it keeps one. */
-export function forgetSignInAddress(): void {
+function clearTimings(): boolean {
   if (
     typeof performance === 'undefined' ||
     typeof performance.clearResourceTimings !== 'function'
   ) {
-    return;
+    return false;
   }
   performance.clearResourceTimings();
+  return true;
+}
+
+/** Forgets the platform's record of the requests' addresses at sign-out. */
+export function forgetStudentAddresses(): void {
+  clearTimings();
+}
+
+/** Forgets the platform's record of the sign-in request's address, where it keeps one. */
+export function forgetSignInAddress(): void {
+  if (!clearTimings()) return;
   if (watching || typeof PerformanceObserver !== 'function') return;
   watching = true;
   new PerformanceObserver((list) => {
