@@ -1,14 +1,15 @@
 // Where a password could linger in the browser: the console, the page's storage (local and
 // session storage, IndexedDB, cookies, the Cache API), the text and fields of the page, its
 // address, and the resource-timing buffer that holds the address of every request the page
-// made (the sign-in address carries the password in its query string). A refused sign-in,
-// then a full journey through every screen and sign-out, checked at every step.
+// made (the sign-in address carries the password in its query string, the data scripts'
+// the student's ID). A refused sign-in, then a full journey through every screen and
+// sign-out, checked at every step.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { encodeQueryComponent } from '@/api/query_encoding';
-import { DEMO_CREDENTIALS } from '@server/seed';
+import { DEMO_CREDENTIALS, STUDENT_IDS } from '@server/seed';
 import {
   openSignInForm,
   passwordField,
@@ -146,9 +147,20 @@ describe('the password leaves no trace in the browser', () => {
     await visible(page.getByRole('tab', { name: 'Profile' })).tap();
     await visibleText(page, 'Student Information').waitFor();
     await assertNoPassword(page, consoleLines, 'after every screen');
+    const withId = (await traces(page)).resourceNames.filter((name) =>
+      name.includes(STUDENT_IDS.symbols),
+    );
+    assert.ok(withId.length > 0, "signed in: the data scripts' addresses hold the ID");
 
     await visible(page.getByRole('button', { name: 'Log out' })).tap();
     await visibleText(page, 'Please select your role').waitFor();
     await assertNoPassword(page, consoleLines, 'signed out');
+    // Every data script was asked with the student's unique ID: none of those addresses stays.
+    const { resourceNames } = await traces(page);
+    assert.deepEqual(
+      resourceNames.filter((name) => name.includes(STUDENT_IDS.symbols)),
+      [],
+      "signed out: no address with the student's ID in the resource timings",
+    );
   });
 });
