@@ -12,8 +12,9 @@ const HEADERS_FILE = '_headers';
  * The Content-Security-Policy the built app runs under: its scripts, fonts and styles from its
  * own origin (react-native-web writes its styles into style elements, hence 'unsafe-inline'
  * for styles, never for scripts), requests to its own origin (the font files the PDF embeds)
- * and to the school's server, images from itself and the photos' server (data: and blob: for
- * images the page makes itself), no plugins, no framing, no base or form target elsewhere.
+ * and to the school's server, images from itself and the photos' server, no plugins, no
+ * framing, no base or form target elsewhere. The report is handed over as a blob: download,
+ * which no directive governs.
  * Without settings the app talks to the origin that serves it: 'self' alone.
  */
 function contentSecurityPolicy(settings = {}) {
@@ -26,7 +27,7 @@ function contentSecurityPolicy(settings = {}) {
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
     `connect-src ${list("'self'", api)}`,
-    `img-src ${list("'self'", 'data:', 'blob:', media)}`,
+    `img-src ${list("'self'", media)}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

@@ -15,12 +15,12 @@ const directives = (policy: string) =>
 
 describe('contentSecurityPolicy', () => {
   test.each([
-    ['no settings', {}, "'self'", "'self' data: blob:"],
+    ['no settings', {}, "'self'", "'self'"],
     [
       'a school server only: photos come from it too',
       { apiBaseUrl: 'https://school.example/app/' },
       "'self' https://school.example",
-      "'self' data: blob: https://school.example",
+      "'self' https://school.example",
     ],
     [
       'a media server of its own',
@@ -29,20 +29,15 @@ describe('contentSecurityPolicy', () => {
         mediaBaseUrl: 'https://media.school.example:8443/files/app/',
       },
       "'self' https://school.example",
-      "'self' data: blob: https://media.school.example:8443",
+      "'self' https://media.school.example:8443",
     ],
     [
       'both on one origin, named once',
       { apiBaseUrl: 'https://school.example/app/', mediaBaseUrl: 'https://school.example/app/' },
       "'self' https://school.example",
-      "'self' data: blob: https://school.example",
+      "'self' https://school.example",
     ],
-    [
-      'empty values are unset',
-      { apiBaseUrl: '', mediaBaseUrl: '' },
-      "'self'",
-      "'self' data: blob:",
-    ],
+    ['empty values are unset', { apiBaseUrl: '', mediaBaseUrl: '' }, "'self'", "'self'"],
   ])('%s', (_name, settings, connect, img) => {
     const policy = directives(contentSecurityPolicy(settings));
     expect(policy['connect-src']).toBe(connect);

@@ -169,7 +169,7 @@ describe('chooseEncoding', () => {
 describe('security headers', () => {
   const SELF_ONLY =
     "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
-    "font-src 'self'; connect-src 'self'; img-src 'self' data: blob:; object-src 'none'; " +
+    "font-src 'self'; connect-src 'self'; img-src 'self'; object-src 'none'; " +
     "base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
   const securityOf = (headers: IncomingHttpHeaders) => ({
@@ -201,7 +201,7 @@ describe('security headers', () => {
     writeFileSync(path.join(site, 'index.html'), '<!doctype html><title>School</title>');
     const policy =
       "default-src 'self'; connect-src 'self' https://school.example; " +
-      "img-src 'self' data: blob: https://media.school.example; frame-ancestors 'none'";
+      "img-src 'self' https://media.school.example; frame-ancestors 'none'";
     writeFileSync(
       path.join(site, '_headers'),
       `# written by the build\n/*\n  Content-Security-Policy: ${policy}\n  X-Frame-Options: DENY\n` +
