@@ -8,6 +8,7 @@ describe('passwordHider', () => {
     ['query-encoded', 'password=s3cr+et%2Bpass&x=1', `password=${HIDDEN}&x=1`],
     ['mixed encodings and hex cases', 's%33cr%20et%2bp%61ss', HIDDEN],
     ['twice', 's3cr%2Bet%252Bpass', HIDDEN],
+    ['as HTML character references', '<b>&#115;3&#x63;r&#32;et&#43;pass</b>', `<b>${HIDDEN}</b>`],
     ['twice in a row', 's3cr et+pass s3cr et+pass', `${HIDDEN} ${HIDDEN}`],
     [
       'a run of six of its characters',

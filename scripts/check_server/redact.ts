@@ -1,8 +1,8 @@
 // What check-server prints comes partly from the school's server (a refusal's message, a
 // profile's name, the words of a failed request), and a server may repeat the sign-in's query
 // there, password included, in whatever encoding it holds it: as typed, query-encoded with "+"
-// for a space, percent-encoded with "%20" or lower-case hex, encoded twice, as JSON escapes,
-// or composed differently (NFC/NFD). So every character of the password is matched in any of
+// for a space, percent-encoded with "%20" or lower-case hex, encoded twice, as JSON escapes
+// or HTML character references, or composed differently (NFC/NFD). So every character of the password is matched in any of
 // those forms, mixed freely (encoders differ in which characters they leave alone), and a run
 // of several of its characters is hidden too: a JSON parser's message quotes only the first
 // few characters of a broken body.
@@ -36,7 +36,9 @@ function characterForms(char: string): string {
   const twice = bytes.map((byte) => `%25${hex(byte, 2)}`).join('');
   const units = [...Array(char.length).keys()].map((i) => char.charCodeAt(i));
   const jsonEscape = units.map((unit) => `\\\\[uU]${hex(unit, 4)}`).join('');
-  const forms = [escapeRegExp(char), percent, twice, jsonEscape];
+  const codePoint = char.codePointAt(0) ?? 0;
+  const htmlEntity = `&#(?:0*${codePoint}|[xX]0*${hex(codePoint, 1)});`;
+  const forms = [escapeRegExp(char), percent, twice, jsonEscape, htmlEntity];
   // A space written as "+", and that "+" encoded once more.
   if (char === ' ') forms.push('\\+', '%2[bB]');
   return `(?:${forms.join('|')})`;
