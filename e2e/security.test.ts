@@ -13,11 +13,13 @@ import { DEMO_CREDENTIALS, STUDENT_IDS } from '@server/seed';
 import {
   openSignInForm,
   passwordField,
+  signInFresh,
   useJourney,
   userNameField,
   visible,
   visibleText,
 } from './browser';
+import { yearField } from './journey_helpers';
 
 const STEP = { timeout: 120_000 };
 // The student whose password holds "&", "#", "+", "=" and spaces: its encoded form differs.
@@ -161,6 +163,44 @@ describe('the password leaves no trace in the browser', () => {
       resourceNames.filter((name) => name.includes(STUDENT_IDS.symbols)),
       [],
       "signed out: no address with the student's ID in the resource timings",
+    );
+  });
+
+  test('a request still running at sign-out leaves no address when it ends', STEP, async () => {
+    const { page, server } = journey();
+    // Every address the page requests, seen as the browser records it, emptied or not.
+    await page.addInitScript(`window.__seen = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__seen.push(entry.name);
+      }).observe({ type: 'resource', buffered: true });`);
+    await signInFresh(page, server.origin, STUDENT.userName, STUDENT.password);
+    await visible(page.getByRole('tab', { name: 'Payment' })).tap();
+    await visibleText(page, 'Current Invoice').waitFor();
+    server.setScenario('invoiceArchive', { delayMs: 3000 });
+    server.setScenario('currentInvoice', { delayMs: 3000 });
+    const thisYear = new Date().getFullYear();
+    const year = String(thisYear - 1);
+    await yearField(page, String(thisYear)).tap();
+    await visible(page.getByRole('menuitem', { name: year })).tap();
+    await visible(page.getByRole('tab', { name: 'Profile' })).tap();
+    await visible(page.getByRole('button', { name: 'Log out' })).tap();
+    await visibleText(page, 'Please select your role').waitFor();
+    const late = `selected_year=${year}`;
+    assert.ok(
+      server.requestsTo('invoiceArchive').some((request) => request.rawQuery.includes(late)),
+      'the archive of the other year was asked for before sign-out',
+    );
+    // A function, not a string: the page's policy refuses to evaluate strings.
+    await page.waitForFunction(
+      (needle) =>
+        (window as unknown as { __seen: string[] }).__seen.some((name) => name.includes(needle)),
+      late,
+    );
+    const { resourceNames } = await traces(page);
+    assert.deepEqual(
+      resourceNames.filter((name) => name.includes(STUDENT_IDS.symbols)),
+      [],
+      "no address with the student's ID once the late answers are in",
     );
   });
 });
