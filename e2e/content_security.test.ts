@@ -45,7 +45,7 @@ async function assertNoViolation(page: Page, step: string): Promise<void> {
 describe('the app under its Content-Security-Policy', () => {
   const journey = useJourney();
 
-  test('every screen, Print included, violates nothing', STEP, async () => {
+  test('every screen, Print and Open included, violates nothing', STEP, async () => {
     const { page, server, phone } = journey();
     const shoot = screenshotSeries('journey_content_security');
     const demo = seededRecords(STUDENT_IDS.full);
@@ -101,6 +101,19 @@ describe('the app under its Content-Security-Policy', () => {
     await opaque(saved);
     await shoot(page, 'printed');
     await assertNoViolation(page, 'results and Print');
+    // Open shows the saved file in a tab of its own, which inherits the page's policy.
+    const opened = page.waitForEvent('popup');
+    await visible(page.getByRole('button', { name: 'Open' })).tap();
+    const viewer = await opened;
+    const viewerErrors: string[] = [];
+    viewer.on('console', (message) => {
+      if (message.type() === 'error') viewerErrors.push(message.text());
+    });
+    await viewer.waitForLoadState('load');
+    assert.match(viewer.url(), /^blob:/);
+    await assertNoViolation(viewer, 'the opened PDF');
+    assert.deepEqual(viewerErrors, [], 'the opened PDF: no console error');
+    await viewer.close();
     await backHome(page);
 
     await tab(page, 'Payment').tap();
