@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import {
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -11,7 +12,7 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { calculateAvgGPA, calculateAvgMarks, formatAverage } from '@/models/result_averages';
 import { useResultExport } from '@/pdf/use_result_export';
@@ -144,18 +145,7 @@ function ResultArea({ params, onPrint, exporting }: ResultAreaProps) {
                 <Text style={styles.termTitle} accessibilityRole="header">
                   {`${result.termName} Result`}
                 </Text>
-                <Button
-                  mode="contained"
-                  icon="printer"
-                  buttonColor={colors.teal}
-                  textColor={colors.white}
-                  contentStyle={styles.printContent}
-                  loading={exporting}
-                  accessibilityState={{ busy: exporting }}
-                  onPress={() => onPrint(result)}
-                >
-                  Print
-                </Button>
+                <PrintButton busy={exporting} onPress={() => onPrint(result)} />
               </View>
               <View style={styles.gap10} />
               {/* Keyed by term: column widths are measured afresh for each result. */}
@@ -172,6 +162,39 @@ function ResultArea({ params, onPrint, exporting }: ResultAreaProps) {
         }
       </LoadStateView>
     </View>
+  );
+}
+
+/**
+ * Print, drawn as Paper's contained button. While an export of this screen runs it shows a
+ * spinner in place of its icon and tells a screen reader that it is busy (Paper's own
+ * button keeps its accessibility state to itself); it stays enabled, since every press is
+ * an export of its own.
+ */
+function PrintButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ busy }}
+      aria-busy={busy}
+      onPress={onPress}
+      android_ripple={{ color: colors.teal800 }}
+      style={({ pressed }) => [styles.print, pressed && WEB ? styles.printPressed : null]}
+    >
+      <View style={styles.printIcon}>
+        {busy ? (
+          <ActivityIndicator
+            size={18}
+            color={colors.white}
+            accessibilityElementsHidden
+            aria-hidden
+          />
+        ) : (
+          <AppIcon name="printer" size={18} color={colors.white} />
+        )}
+      </View>
+      <Text style={styles.printLabel}>Print</Text>
+    </Pressable>
   );
 }
 
@@ -388,7 +411,31 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   termTitle: { flexShrink: 1, fontSize: 18, fontWeight: 'bold' },
-  printContent: { minHeight: 48, paddingHorizontal: 4 },
+  print: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingLeft: 20,
+    paddingRight: 28,
+    borderRadius: 24,
+    backgroundColor: colors.teal,
+    overflow: 'hidden',
+  },
+  printPressed: { backgroundColor: colors.teal600 },
+  printIcon: {
+    width: 18,
+    height: 18,
+    marginRight: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  printLabel: {
+    color: colors.white,
+    fontSize: 14,
+    fontWeight: '500',
+    letterSpacing: 0.1,
+    lineHeight: 20,
+  },
   tableArea: { flex: 1 },
   tableContent: { flexGrow: 0 },
   // Inside the table's own box, so that nothing unseen lies beyond the window's edge.
