@@ -9,6 +9,7 @@ import { describe, test } from 'node:test';
 import type { Download } from 'playwright-core';
 
 import { DEMO_CREDENTIALS, STUDENT_IDS } from '@server/seed';
+import { checkWithAxe, collectContrastFindings } from './axe';
 import { artifactsDir, opaque, signInFresh, useJourney, visible, visibleText } from './browser';
 import { chooseTerm, openTile, seededTerm, screenshotSeries } from './journey_helpers';
 
@@ -18,6 +19,7 @@ const NOW = new Date(2026, 11, 20, 10, 0);
 const TERM = 'অর্ধবার্ষিক পরীক্ষা ২০২৬';
 const FILE_NAME = 'অর্ধবার্ষিক পরীক্ষা ২০২৬_Result.pdf';
 const PDF_CHUNK = /\/result_pdf-[0-9a-f]+\.js$/;
+const contrastFindings = collectContrastFindings('print');
 const BENGALI_TTF = /\/NotoSansBengali_400Regular\.[0-9a-f]+\.ttf$/;
 
 describe('Print on the result screen', () => {
@@ -181,6 +183,7 @@ describe('Print of a long result', () => {
         `"Average Marks" (bottom ${averageBottom.y + averageBottom.height}) above the snack bar (${bar})`,
       );
       await shoot(page, 'printed');
+      await checkWithAxe(page, 'a long result with the snack bar of its PDF', contrastFindings);
 
       await bothDownloaded;
       assert.equal(downloads.length, 2, 'two presses, two exports');

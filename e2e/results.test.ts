@@ -6,9 +6,11 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_CREDENTIALS } from '@server/seed';
+import { checkWithAxe, collectContrastFindings } from './axe';
 import { fontScaleScript, screenshot, useJourney, visible, visibleText } from './browser';
 
 const STEP = { timeout: 90_000 };
+const contrastFindings = collectContrastFindings('results');
 /** The seeded results belong to their sessions: the browser's clock is set inside 2026. */
 const NOW = new Date(2026, 11, 20, 10, 0);
 
@@ -224,6 +226,7 @@ describe('the result table at phone widths', () => {
       assert.equal(narrow.focusable, 1);
       assert.ok(!narrow.headers.every(inside(narrow.window)), 'GPA is past the edge at first');
       await screenshot(page, 'result_table_320');
+      await checkWithAxe(page, 'result table at 320 px, scrolling sideways', contrastFindings);
 
       // By keyboard: Tab from Print reaches the table once; the arrow key scrolls it to GPA.
       await visible(page.getByRole('button', { name: 'Print' })).focus();
