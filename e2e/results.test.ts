@@ -257,6 +257,63 @@ describe('the result table at phone widths', () => {
   );
 });
 
+describe('the result table with a very long subject name', () => {
+  const journey = useJourney();
+
+  test('300 characters of words, or one word, wrap in the subject column', STEP, async () => {
+    const { page, server } = journey();
+    const words = 'Advanced Studies in Environmental Science and Sustainable Development '
+      .repeat(5)
+      .slice(0, 300);
+    const word = 'X'.repeat(300);
+    const subject = (name: string, marks: string) => ({
+      _subject_full_name: name,
+      _obt_total_marks: marks,
+      _obt_gpa: '4.00',
+      _obt_grade: 'A',
+    });
+    await page.setViewportSize({ width: 360, height: 800 });
+    const { userName, password } = DEMO_CREDENTIALS.full;
+    await page.clock.install({ time: NOW });
+    await page.goto(server.origin);
+    await visibleText(page, 'Student').tap();
+    await visible(page.getByTestId('username-field')).fill(userName);
+    await visible(page.getByTestId('password-field')).fill(password);
+    // The scenario answers every call of the script: the terms come from it too.
+    server.setScenario('examResults', {
+      body: JSON.stringify({
+        success: true,
+        data: {
+          available_exam_type: [{ _id: '14', _term_name: 'Half Yearly 2026' }],
+          result_test: [
+            {
+              term_id: '14',
+              term_name: 'Half Yearly 2026',
+              results: [subject(words, '71'), subject(word, '72'), subject('Physics', '73')],
+            },
+          ],
+        },
+      }),
+    });
+    await visibleText(page, 'Login').tap();
+    await visible(page.getByRole('button', { name: 'Result', exact: true })).tap();
+    await termField(page).click();
+    await visible(page.getByRole('menuitem')).filter({ hasText: 'Half Yearly 2026' }).click();
+    await visibleText(page, words).waitFor();
+    const geometry = await tableGeometry(page);
+    assert.ok(geometry.headers.every(inside(geometry.window)), 'every header inside 360 px');
+    assert.equal(geometry.overflowing, false, 'a name of words wraps: no sideways scrolling');
+    const name = await visibleText(page, words).boundingBox();
+    assert.ok(name && name.height > 100, `the name takes many lines (${name?.height} px high)`);
+    assert.ok(name && name.x + name.width <= 360, 'and stays inside the window');
+    // A word longer than a line breaks between its letters as a last resort.
+    const long = await visibleText(page, word).boundingBox();
+    assert.ok(long && long.height > 100 && long.x + long.width <= 360, 'the word wraps too');
+    assert.equal(await visible(page.getByTestId('more-to-the-right')).count(), 0);
+    await screenshot(page, 'result_table_300_characters');
+  });
+});
+
 describe('the result table at 200 % text', () => {
   const journey = useJourney();
 

@@ -202,10 +202,11 @@ const HEADERS = ['Subject', 'Marks', 'Grade', 'GPA'] as const;
 const WEB = Platform.OS === 'web';
 const CELL_PADDING = 8;
 /**
- * The narrowest the subject column gets for the sake of its longest word, in points: a
- * word longer than that breaks between letters rather than push the table off the screen.
+ * The longest word, in characters, that the subject column keeps whole (scrolling sideways
+ * if it must): the longest words of real subject names are about half of it. A longer
+ * "word" (a code, a run of letters) breaks between letters as a last resort instead.
  */
-const LONGEST_WORD_CAP = 180;
+const LONGEST_WHOLE_WORD = 24;
 
 /**
  * A table role for the web's accessibility tree. On Android, where a screen reader has no
@@ -215,10 +216,11 @@ function tableRole(role: 'table' | 'row' | 'columnheader' | 'cell'): ViewProps {
   return WEB ? { role } : {};
 }
 
-/** The longest word of a text (by characters: a stand-in for the widest one). */
+/** The longest word of a text that is kept whole (by characters: a stand-in for the widest). */
 function longestWord(text: string): string {
   return text
     .split(/\s+/)
+    .filter((word) => word.length <= LONGEST_WHOLE_WORD)
     .reduce((longest, word) => (word.length > longest.length ? word : longest), '');
 }
 
@@ -259,7 +261,7 @@ function SubjectTable({ subjects }: { subjects: readonly SubjectResult[] }) {
   const [scrolledX, setScrolledX] = useState(0);
 
   const numberWidths = [1, 2, 3].map((column) => (textWidths[column] ?? 0) + 2 * CELL_PADDING);
-  const subjectFloor = Math.min(wordWidths[0] ?? 0, LONGEST_WORD_CAP) + 2 * CELL_PADDING;
+  const subjectFloor = (wordWidths[0] ?? 0) + 2 * CELL_PADDING;
   const needed = numberWidths.reduce((sum, width) => sum + width, subjectFloor);
   const measured = room > 0 && (textWidths[1] ?? 0) > 0;
   const tableWidth = measured ? Math.max(room, needed) : undefined;
