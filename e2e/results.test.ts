@@ -211,6 +211,14 @@ describe('the result table at phone widths', () => {
         assert.ok(geometry.grades.every(inside(geometry.window)), `every grade inside ${width} px`);
         assert.ok(geometry.gpas.every(inside(geometry.window)), `every GPA inside ${width} px`);
         assert.equal(geometry.overflowing, false, `no sideways scrolling at ${width} px`);
+        // Every column lines up, in the header and every row alike.
+        const table = visible(page.getByRole('table', { name: 'Subjects' }));
+        const lefts = await table.evaluate((node) =>
+          Array.from(node.querySelectorAll('[role="row"]')).map((row) =>
+            Array.from(row.children).map((cell) => Math.round(cell.getBoundingClientRect().left)),
+          ),
+        );
+        for (const row of lefts) assert.deepEqual(row, lefts[0]);
         assert.equal(await sign.count(), 0, 'no sign of more to the right');
         assert.equal(geometry.scrollers, 1, 'one scroll region around the table');
         assert.equal(geometry.focusable, 1, 'the keyboard meets the table once');
