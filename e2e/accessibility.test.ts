@@ -151,9 +151,8 @@ describe('a screen reader and axe on every screen built so far', () => {
       await signInFresh(page, server.origin, DEMO.userName, DEMO.password);
       await visible(page.getByRole('button', { name: 'Homework', exact: true })).tap();
       await visible(page.getByRole('heading', { name: 'My Homework' })).waitFor();
-      await page.waitForFunction(
-        'document.activeElement && document.activeElement.textContent === "My Homework"',
-      );
+      // A function, not a string: the page's policy refuses to evaluate strings.
+      await page.waitForFunction(() => document.activeElement?.textContent === 'My Homework');
       assert.match(page.url(), /\/homework$/);
       const history = await page.evaluate('JSON.stringify([location.href, history.state])');
       assert.ok(!String(history).includes(STUDENT_IDS.full), 'the unique ID is not in the history');

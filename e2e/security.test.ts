@@ -1,22 +1,25 @@
 // Where a password could linger in the browser: the console, the page's storage (local and
 // session storage, IndexedDB, cookies, the Cache API), the text and fields of the page, its
 // address, and the resource-timing buffer that holds the address of every request the page
-// made (the sign-in address carries the password in its query string). A refused sign-in,
-// then a full journey through every screen and sign-out, checked at every step.
+// made (the sign-in address carries the password in its query string, the data scripts'
+// the student's ID). A refused sign-in, then a full journey through every screen and
+// sign-out, checked at every step.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { encodeQueryComponent } from '@/api/query_encoding';
-import { DEMO_CREDENTIALS } from '@server/seed';
+import { DEMO_CREDENTIALS, STUDENT_IDS } from '@server/seed';
 import {
   openSignInForm,
   passwordField,
+  signInFresh,
   useJourney,
   userNameField,
   visible,
   visibleText,
 } from './browser';
+import { yearField } from './journey_helpers';
 
 const STEP = { timeout: 120_000 };
 // The student whose password holds "&", "#", "+", "=" and spaces: its encoded form differs.
@@ -146,9 +149,58 @@ describe('the password leaves no trace in the browser', () => {
     await visible(page.getByRole('tab', { name: 'Profile' })).tap();
     await visibleText(page, 'Student Information').waitFor();
     await assertNoPassword(page, consoleLines, 'after every screen');
+    const withId = (await traces(page)).resourceNames.filter((name) =>
+      name.includes(STUDENT_IDS.symbols),
+    );
+    assert.ok(withId.length > 0, "signed in: the data scripts' addresses hold the ID");
 
     await visible(page.getByRole('button', { name: 'Log out' })).tap();
     await visibleText(page, 'Please select your role').waitFor();
     await assertNoPassword(page, consoleLines, 'signed out');
+    // Every data script was asked with the student's unique ID: none of those addresses stays.
+    const { resourceNames } = await traces(page);
+    assert.deepEqual(
+      resourceNames.filter((name) => name.includes(STUDENT_IDS.symbols)),
+      [],
+      "signed out: no address with the student's ID in the resource timings",
+    );
+  });
+
+  test('a request still running at sign-out leaves no address when it ends', STEP, async () => {
+    const { page, server } = journey();
+    // Every address the page requests, seen as the browser records it, emptied or not.
+    await page.addInitScript(`window.__seen = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__seen.push(entry.name);
+      }).observe({ type: 'resource', buffered: true });`);
+    await signInFresh(page, server.origin, STUDENT.userName, STUDENT.password);
+    await visible(page.getByRole('tab', { name: 'Payment' })).tap();
+    await visibleText(page, 'Current Invoice').waitFor();
+    server.setScenario('invoiceArchive', { delayMs: 3000 });
+    server.setScenario('currentInvoice', { delayMs: 3000 });
+    const thisYear = new Date().getFullYear();
+    const year = String(thisYear - 1);
+    await yearField(page, String(thisYear)).tap();
+    await visible(page.getByRole('menuitem', { name: year })).tap();
+    await visible(page.getByRole('tab', { name: 'Profile' })).tap();
+    await visible(page.getByRole('button', { name: 'Log out' })).tap();
+    await visibleText(page, 'Please select your role').waitFor();
+    const late = `selected_year=${year}`;
+    assert.ok(
+      server.requestsTo('invoiceArchive').some((request) => request.rawQuery.includes(late)),
+      'the archive of the other year was asked for before sign-out',
+    );
+    // A function, not a string: the page's policy refuses to evaluate strings.
+    await page.waitForFunction(
+      (needle) =>
+        (window as unknown as { __seen: string[] }).__seen.some((name) => name.includes(needle)),
+      late,
+    );
+    const { resourceNames } = await traces(page);
+    assert.deepEqual(
+      resourceNames.filter((name) => name.includes(STUDENT_IDS.symbols)),
+      [],
+      "no address with the student's ID once the late answers are in",
+    );
   });
 });

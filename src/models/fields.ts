@@ -6,6 +6,7 @@
 // not used (a namespace import keeps every error locale, about 90 KB of gzipped JavaScript).
 import {
   array,
+  config,
   NEVER,
   nullish,
   object,
@@ -23,6 +24,11 @@ import type { $ZodLooseShape } from 'zod/v4/core';
 
 import { DecodeError } from '@/api/app_exception';
 import { describeJson, jsonTextForm, TOO_DEEP } from '@/api/json';
+
+// zod compiles object schemas with `new Function` once it has probed that it may. The web
+// host's Content-Security-Policy allows no eval, and the browser reports even a probe that
+// fails quietly as a violation, so the schemas are interpreted instead, on every platform.
+config({ jitless: true });
 
 export type { output as Decoded } from 'zod/mini';
 export { jsonTextForm, MAX_TEXT_FORM_DEPTH, TOO_DEEP } from '@/api/json';
