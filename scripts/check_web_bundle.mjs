@@ -1,7 +1,7 @@
 // Checks the exported web app in dist/ for what the build is meant to leave out. Today that is
 // zod's error-message locales: metro.config.js swaps zod's locale index for src/shims/
 // zod_locales.js, matched by the path zod imports it from. If zod moves that file the swap
-// stops matching without a word and every locale (about 90 KB gzipped) is back in the bundle.
+// stops matching without a word and every locale is back in the bundle (about 40 KB more gzipped JavaScript).
 //
 //   node scripts/check_web_bundle.mjs [dist-dir]
 //
@@ -36,10 +36,11 @@ export function localeMarkers() {
   return markers;
 }
 
-/** The bundle's text with the minifier's \uXXXX escapes written out, as the locales write them. */
+/** The bundle's text with the minifier's \xNN and \uXXXX escapes written out, as the locales write them. */
 function readBundle(file) {
-  return readFileSync(file, 'utf8').replace(/\\u([0-9a-fA-F]{4})/g, (_, hex) =>
-    String.fromCharCode(parseInt(hex, 16)),
+  return readFileSync(file, 'utf8').replace(
+    /\\x([0-9a-fA-F]{2})|\\u([0-9a-fA-F]{4})/g,
+    (_, byte, unit) => String.fromCharCode(parseInt(byte ?? unit, 16)),
   );
 }
 

@@ -8,13 +8,19 @@ const root = path.resolve(__dirname, '..');
 const SCRIPT = path.join(root, 'scripts', 'check_web_bundle.mjs');
 const LOCALES = path.join(root, 'node_modules', 'zod', 'v4', 'locales');
 
-/** Two locales' first messages, written out so that the test does not lean on the script's reading. */
+/** Some locales' first messages, written out so that the test does not lean on the script's reading. */
 const ENGLISH = 'Invalid input: expected';
 const GERMAN = 'Ungültige Eingabe: erwartet instanceof';
+const AZERBAIJANI = 'Yanlış dəyər: gözlənilən instanceof';
 
-/** Text as a minifier writes it: every character past ASCII as \uXXXX. */
+/** Text as the minifier writes it: Latin-1 characters as \xNN, the rest past ASCII as \uXXXX. */
 const escaped = (text: string) =>
-  text.replace(/[^\x20-\x7e]/g, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  text.replace(/[^\x20-\x7e]/g, (char) => {
+    const code = char.charCodeAt(0);
+    return code < 0x100
+      ? `\\x${code.toString(16).padStart(2, '0')}`
+      : `\\u${code.toString(16).padStart(4, '0')}`;
+  });
 
 let dist: string;
 
@@ -37,6 +43,7 @@ function check(bundles: Record<string, string>) {
 test('the markers are the locales as zod ships them', () => {
   expect(readFileSync(path.join(LOCALES, 'en.js'), 'utf8')).toContain(ENGLISH);
   expect(readFileSync(path.join(LOCALES, 'de.js'), 'utf8')).toContain(GERMAN);
+  expect(readFileSync(path.join(LOCALES, 'az.js'), 'utf8')).toContain(AZERBAIJANI);
 });
 
 test.each([
@@ -46,6 +53,12 @@ test.each([
     { 'main-1.js': `x=\`${ENGLISH}\`;y=\`${escaped(GERMAN)} \${a}\`` },
     1,
     `main-1.js holds zod's de.js messages ("${GERMAN}")`,
+  ],
+  [
+    'Azerbaijani, escaped both ways',
+    { 'main-1.js': `x="${ENGLISH}";y="${escaped(AZERBAIJANI)}"` },
+    1,
+    `main-1.js holds zod's az.js messages`,
   ],
   [
     'German in a later bundle file',
