@@ -3,10 +3,10 @@
 // exported web app, when given, is served at the root. It listens on 127.0.0.1 only.
 //
 // Tests can override any endpoint's answer with a scenario (another status, a raw body, no
-// content type, a delay, a dropped connection, a body cut off half-way, no answer at all) and
-// read back the latest "/app/" requests. The log holds each query as it arrived, sign-in
-// passwords included: it lives in memory only, for the tests' eyes; the server never
-// prints a request.
+// content type, a delay, an answer held until the test releases it, a dropped connection, a
+// body cut off half-way, no answer at all) and read back the latest "/app/" requests. The log
+// holds each query as it arrived, sign-in passwords included: it lives in memory only, for
+// the tests' eyes; the server never prints a request.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -52,6 +52,47 @@ export interface Scenario {
   cutBody?: boolean;
   /** Accept the request and never answer it (the socket stays open until the server closes). */
   never?: boolean;
+  /** Keep the answer back (after any delay) until the test calls `hold.release()`. */
+  hold?: AnswerHold;
+}
+
+/**
+ * A gate for the answers of a scenario, so that a test sees its screen while the request is
+ * in flight for as long as it needs, however slow the machine, and then lets the answer go.
+ */
+export class AnswerHold {
+  private open: () => void = () => undefined;
+  private waiting = 0;
+  private readonly arrivals = new Set<() => void>();
+  /** Settles once `release()` has been called. */
+  readonly released = new Promise<void>((resolve) => {
+    this.open = resolve;
+  });
+
+  /** Lets every held answer go, and every later one at once. */
+  release(): void {
+    this.open();
+  }
+
+  /** Resolves once `count` requests (in all) have arrived at the gate. */
+  arrived(count = 1): Promise<void> {
+    if (this.waiting >= count) return Promise.resolve();
+    return new Promise((resolve) => {
+      const check = () => {
+        if (this.waiting < count) return;
+        this.arrivals.delete(check);
+        resolve();
+      };
+      this.arrivals.add(check);
+    });
+  }
+
+  /** Called by the server for each request that reaches the gate. */
+  enter(): Promise<void> {
+    this.waiting += 1;
+    for (const check of [...this.arrivals]) check();
+    return this.released;
+  }
 }
 
 export interface LoggedRequest {
@@ -338,6 +379,7 @@ class ScenarioPlayer {
     const scenario = this.scenarios.get(endpoint) ?? {};
     const answerOfServer = await normal();
     if (scenario.delayMs !== undefined && scenario.delayMs > 0) await this.wait(scenario.delayMs);
+    if (scenario.hold) await this.until(scenario.hold.enter());
     if (scenario.drop || this.closing) {
       req.socket.destroy();
       return;
@@ -361,6 +403,18 @@ class ScenarioPlayer {
     await this.wait(CUT_BODY_PAUSE_MS);
     if (this.closing) req.socket.destroy();
     else res.write(half, () => req.socket.destroy());
+  }
+
+  /** Resolves with `gate` or when the server closes, whichever comes first. */
+  private until(gate: Promise<void>): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        this.waits.delete(done);
+        resolve();
+      };
+      this.waits.add(done);
+      void gate.then(done);
+    });
   }
 
   private wait(ms: number): Promise<void> {
