@@ -32,6 +32,7 @@ import {
   tab,
   termField,
   yearField,
+  wheelAndRest,
 } from './journey_helpers';
 
 const STEP = { timeout: 240_000 };
@@ -217,9 +218,7 @@ describe('the whole app at phone size', () => {
     await tab(page, 'Profile').tap();
     await visibleText(page, 'Student Information').waitFor();
     await record(page, 'profile');
-    await page.mouse.move(200, 700);
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(300);
+    await wheelAndRest(page, 200, 700, 600);
     await record(page, 'profile scrolled');
     await visible(page.getByRole('button', { name: 'Log out' })).tap();
     await visibleText(page, 'Please select your role').waitFor();

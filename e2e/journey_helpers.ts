@@ -103,6 +103,31 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Turns the mouse wheel over (x, y) and waits until the page has scrolled and come to rest:
+ * the browser scrolls smoothly, over several frames, so a screenshot taken at once catches
+ * it half-way. At rest means the furthest-scrolled element kept its place for three frames.
+ */
+export async function wheelAndRest(page: Page, x: number, y: number, deltaY: number) {
+  await page.evaluate('window.__wheelRest = { top: -1, frames: 0 }');
+  await page.mouse.move(x, y);
+  await page.mouse.wheel(0, deltaY);
+  await page.waitForFunction(
+    `(() => {
+      let top = window.scrollY;
+      for (const element of document.querySelectorAll('*')) {
+        if (element.scrollTop > top) top = element.scrollTop;
+      }
+      const rest = window.__wheelRest;
+      rest.frames = top === rest.top ? rest.frames + 1 : 0;
+      rest.top = top;
+      return top > 0 && rest.frames >= 3;
+    })()`,
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
 export interface CutText {
   readonly text: string;
   readonly why: string;

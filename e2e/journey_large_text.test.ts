@@ -32,6 +32,7 @@ import {
   termField,
   yearField,
   type CutText,
+  wheelAndRest,
 } from './journey_helpers';
 
 const STEP = { timeout: 240_000 };
@@ -128,9 +129,7 @@ describe('the whole app at 200 % text', () => {
     await tab(page, 'Profile').tap();
     await visibleText(page, 'Student Information').waitFor();
     await check('profile');
-    await page.mouse.move(200, 700);
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(300);
+    await wheelAndRest(page, 200, 700, 600);
     await check('profile scrolled', 'profile-header');
 
     mkdirSync(artifactsDir, { recursive: true });
