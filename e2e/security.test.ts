@@ -7,7 +7,6 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { encodeQueryComponent } from '@/api/query_encoding';
 import { DEMO_CREDENTIALS } from '@server/seed';
 import {
   openSignInForm,
@@ -57,10 +56,16 @@ async function traces(page: Page): Promise<Traces> {
   return { ...inPage, cookies };
 }
 
-/** The forms a password could be written in: as typed, query-encoded, URL-encoded. */
+/** Each password in its sign-in query, as the server's log receives it. */
+const QUERY_FORMS: Record<string, string> = {
+  [STUDENT.password]: 'k%26y+%239%2B1%3D10+ok',
+  [WRONG]: 'Wr0ng+pass%26word%3D%231',
+};
+
+/** The forms a password could be written in: as typed, in the query, URL-encoded. */
 const formsOf = (password: string) => [
   password,
-  encodeQueryComponent(password),
+  QUERY_FORMS[password] ?? assert.fail(`no query form written out for ${password}`),
   encodeURIComponent(password),
   new URLSearchParams({ p: password }).toString().slice(2),
 ];
