@@ -7,7 +7,6 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { pressTab, renderApp, signInWith } from '@test/app_harness';
 import {
   HTML_ERROR,
-  SLOW_MS,
   commonFaults,
   expectPendingAcrossReturn,
   expectShown,
@@ -18,6 +17,7 @@ import {
   withStoppableServer,
   type Fault,
 } from '@test/fault_harness';
+import { AnswerHold } from '@server/school_server';
 import {
   TIMED_OUT,
   UNREACHABLE,
@@ -160,9 +160,11 @@ test('a 5 MB archive opens the details of an invoice from it', async () => {
 });
 
 test('a slow answer keeps both progress indicators, across a return, with one request each', async () => {
-  await openPayment({ body: GOOD, delayMs: SLOW_MS });
+  const hold = new AnswerHold();
+  await openPayment({ body: GOOD, hold });
   const bothPending = () => (screen.queryAllByLabelText('Loading').length === 2 ? true : null);
   await expectPendingAcrossReturn({
+    hold,
     // One request to each script.
     requests: () => BOTH.map((endpoint) => server().requestsTo(endpoint).length),
     expected: [1, 1],
