@@ -1,6 +1,6 @@
 // Browser journeys: the exported web app in headless Chromium, driven by playwright-core.
 // Outside CI a machine without Chromium skips them loudly; in CI they are required.
-import { spawn } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,13 +8,8 @@ import path from 'node:path';
 import { findChromium } from './find_chromium.mjs';
 import { ensureWebBuild, root } from './web_build.mjs';
 
-/**
- * Runs the journeys; resolves to { passed, failed, skipped }. With `output` set (an object
- * with `write(chunk)`), the runner's lines go there instead of to the terminal, so that they
- * do not interleave with a run beside them; the web build, when one is needed, always prints
- * as it goes.
- */
-export async function runBrowserTests({ output } = {}) {
+/** Runs the journeys; returns { passed, failed, skipped }. */
+export function runBrowserTests() {
   const chromium = findChromium();
   if (chromium === undefined) {
     const banner = '!'.repeat(72);
@@ -34,7 +29,7 @@ export async function runBrowserTests({ output } = {}) {
     .map((name) => path.join('e2e', name));
   const reportDir = mkdtempSync(path.join(os.tmpdir(), 'corvanta-e2e-'));
   const tap = path.join(reportDir, 'report.tap');
-  const child = spawn(
+  const result = spawnSync(
     'npx',
     [
       'tsx',
@@ -45,20 +40,8 @@ export async function runBrowserTests({ output } = {}) {
       `--test-reporter-destination=${tap}`,
       ...files,
     ],
-    {
-      cwd: root,
-      stdio: output ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-      env: { ...process.env, CHROMIUM_PATH: chromium },
-    },
+    { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } },
   );
-  if (output) {
-    child.stdout.on('data', (chunk) => output.write(chunk));
-    child.stderr.on('data', (chunk) => output.write(chunk));
-  }
-  const status = await new Promise((resolve) => {
-    child.on('error', () => resolve(1));
-    child.on('close', (code) => resolve(code ?? 1));
-  });
   let report = '';
   try {
     report = readFileSync(tap, 'utf8');
@@ -70,12 +53,12 @@ export async function runBrowserTests({ output } = {}) {
   const count = (label) => Number(report.match(new RegExp(`^# ${label} (\\d+)$`, 'm'))?.[1] ?? 0);
   const passed = count('pass');
   let failed = count('fail') + count('cancelled');
-  if (status !== 0 && failed === 0) failed = 1;
+  if (result.status !== 0 && failed === 0) failed = 1;
   return { passed, failed, skipped: count('skipped') };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { passed, failed, skipped } = await runBrowserTests();
+  const { passed, failed, skipped } = runBrowserTests();
   console.log(`browser: ${passed} passed, ${failed} failed, ${skipped} skipped`);
   process.exit(failed > 0 ? 1 : 0);
 }
