@@ -19,6 +19,7 @@ import {
   visible,
   visibleText,
 } from './browser';
+import { wheelAndRest } from './journey_helpers';
 
 const STEP = { timeout: 120_000 };
 const DEMO = DEMO_CREDENTIALS.full;
@@ -93,9 +94,7 @@ describe('a screen reader and axe on every screen built so far', () => {
       await tab(page, 'Profile').tap();
       await visibleText(page, 'Student Information').waitFor();
       await checkWithAxe(page, 'profile');
-      await page.mouse.move(200, 700);
-      await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(300);
+      await wheelAndRest(page, 200, 700, 600);
       await checkWithAxe(page, 'profile scrolled');
     },
   );

@@ -8,7 +8,6 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { encodeQueryComponent } from '@/api/query_encoding';
 import { DEMO_CREDENTIALS, STUDENT_IDS } from '@server/seed';
 import {
   openSignInForm,
@@ -60,10 +59,16 @@ async function traces(page: Page): Promise<Traces> {
   return { ...inPage, cookies };
 }
 
-/** The forms a password could be written in: as typed, query-encoded, URL-encoded. */
+/** Each password in its sign-in query, as the server's log receives it. */
+const QUERY_FORMS: Record<string, string> = {
+  [STUDENT.password]: 'k%26y+%239%2B1%3D10+ok',
+  [WRONG]: 'Wr0ng+pass%26word%3D%231',
+};
+
+/** The forms a password could be written in: as typed, in the query, URL-encoded. */
 const formsOf = (password: string) => [
   password,
-  encodeQueryComponent(password),
+  QUERY_FORMS[password] ?? assert.fail(`no query form written out for ${password}`),
   encodeURIComponent(password),
   new URLSearchParams({ p: password }).toString().slice(2),
 ];
@@ -101,6 +106,15 @@ async function assertNoPassword(page: Page, console: string[], step: string): Pr
   }
 }
 
+const SIGN_IN_ENTRY_COUNTER = `
+  window.__signInEntries = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name.includes('/web_api/login/login_api.php?')) window.__signInEntries += 1;
+    }
+  }).observe({ type: 'resource' });
+`;
+
 /** Opens a screen from the home tab, waits for its title, and goes back. */
 async function visitTile(page: Page, tile: string, title: string): Promise<void> {
   await visible(page.getByRole('button', { name: tile })).tap();
@@ -116,6 +130,9 @@ describe('the password leaves no trace in the browser', () => {
     const { page, server } = journey();
     const consoleLines: string[] = [];
     page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+    // Counts the sign-in requests whose timing entries the browser has handed to observers
+    // (the app's own observer sees each one at the same time); it keeps no address.
+    await page.addInitScript(SIGN_IN_ENTRY_COUNTER);
 
     await openSignInForm(page, server.origin);
     await userNameField(page).fill(STUDENT.userName);
@@ -132,8 +149,9 @@ describe('the password leaves no trace in the browser', () => {
     assert.equal(server.requestsTo('login').length, 2, 'both sign-ins reached the server');
     await assertNoPassword(page, consoleLines, 'signed in');
 
-    // The browser may add a timing entry a moment after the answer was read: still none.
-    await page.waitForTimeout(1500);
+    // The browser may add a timing entry a moment after the answer was read: once it has
+    // added both sign-ins' entries, there is still none.
+    await page.waitForFunction('window.__signInEntries === 2');
     await assertNoPassword(page, consoleLines, 'a moment later');
 
     for (const [tile, title] of [

@@ -3,7 +3,8 @@
 // value of its record's type or throws a DecodeError that says which key held what.
 //
 // zod/mini rather than classic zod, imported by name: the bundler then leaves out what is
-// not used (a namespace import keeps every error locale, about 90 KB of gzipped JavaScript).
+// not used (classic zod's methods hang off every schema, so none of them can be left out).
+// zod's error locales are left out by a shim in metro.config.js (about 40 KB gzipped).
 import {
   array,
   config,
