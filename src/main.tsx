@@ -12,6 +12,7 @@ import { AppIcon } from './ui/app_icon';
 import { firstScreenFontFiles, laterFontFiles } from './ui/fonts';
 import { PhoneColumn } from './ui/phone_column';
 import { appTheme } from './ui/theme';
+import { installTextWrap } from './ui/text_wrap';
 
 const paperSettings = { icon: AppIcon };
 
@@ -47,6 +48,7 @@ export function MyApp({ initialRouteName }: MyAppProps) {
  * arrived, and renders what it returns.
  */
 export function main(): ComponentType {
+  installTextWrap();
   const scope = createRootScope();
   return function Root() {
     return (
