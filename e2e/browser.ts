@@ -47,8 +47,13 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+export interface PhoneOptions {
+  /** Variables added to Chromium's environment (a font set up by FONTCONFIG_FILE, say). */
+  readonly env?: Readonly<Record<string, string>>;
+}
+
 /** Launches Chromium in a new, empty profile folder with one page, watched for problems. */
-export async function launchPhone(): Promise<Phone> {
+export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) {
     throw new Error('CHROMIUM_PATH is not set: run the journeys with `node scripts/e2e.mjs`');
@@ -61,6 +66,7 @@ export async function launchPhone(): Promise<Phone> {
       executablePath,
       headless: true,
       args: chromiumArgs(),
+      ...(options.env !== undefined && { env: { ...process.env, ...options.env } }),
       ...PHONE,
     });
   } catch (error) {
@@ -118,12 +124,12 @@ export interface Journey {
  * them. After each test the app must not have thrown or logged an error; the server's
  * scenarios and request log are reset.
  */
-export function useJourney(): () => Journey {
+export function useJourney(options?: () => PhoneOptions): () => Journey {
   let server: SchoolServer | undefined;
   let phone: Phone | undefined;
   before(async () => {
     server = await startServer();
-    phone = await launchPhone();
+    phone = await launchPhone(options?.());
   });
   afterEach(() => {
     const problems = phone?.problems.splice(0) ?? [];

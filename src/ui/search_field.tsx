@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
 
 import { AppIcon } from './app_icon';
 import { colors } from './colors';
@@ -41,6 +41,9 @@ export function SearchField({
   // The whole rounded field shows the keyboard focus, in place of the browser's square
   // outline around the bare input inside it.
   const [focused, setFocused] = useState(false);
+  // An input does not take the page's font: without the theme's stack, which names the
+  // Bengali face on the web, typed Bengali would be drawn by whatever the system has.
+  const { fontFamily } = useTheme().fonts.default;
   return (
     <View
       style={[
@@ -64,7 +67,7 @@ export function SearchField({
         inputMode="search"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={styles.input}
+        style={[styles.input, { fontFamily }]}
         testID={testID}
       />
       {onClear !== undefined ? (
