@@ -49,7 +49,9 @@ export function TitleBar({
       </View>
       <Text
         ref={heading}
-        accessibilityRole="header"
+        // The screen's one heading, at the top level; an empty title is no heading at all.
+        accessibilityRole={title === '' ? undefined : 'header'}
+        aria-level={title === '' ? undefined : 1}
         style={[
           styles.title,
           robotoTitle

@@ -75,12 +75,13 @@ export function HomeTab() {
           size={36}
           color={colors.white}
           style={styles.badge}
-          accessibilityRole="image"
-          accessibilityLabel="Student"
+          // A picture only: nothing for a screen reader to read or stop at.
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
         />
       </TitleBar>
       <View style={styles.banner}>
-        <Text style={styles.greeting} accessibilityRole="header">
+        <Text style={styles.greeting} accessibilityRole="header" aria-level={2}>
           {greeting}
         </Text>
       </View>

@@ -110,7 +110,9 @@ function ProfileView({ profile }: { profile: StudentProfile }) {
       >
         <Card style={styles.card} mode="elevated">
           <Card.Content>
-            <Text style={styles.cardTitle}>Student Information</Text>
+            <Text style={styles.cardTitle} accessibilityRole="header" aria-level={2}>
+              Student Information
+            </Text>
             <Divider style={styles.divider} />
             {rows.map(([icon, label, value]) => (
               <ProfileRow key={label} icon={icon} label={label} value={value} />

@@ -129,7 +129,7 @@ function ResultArea({ params, onPrint }: ResultAreaProps) {
           result === null ? null : (
             <View style={styles.column}>
               <View style={styles.headerRow}>
-                <Text style={styles.termTitle} accessibilityRole="header">
+                <Text style={styles.termTitle} accessibilityRole="header" aria-level={2}>
                   {`${result.termName} Result`}
                 </Text>
                 <Button
