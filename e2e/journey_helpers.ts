@@ -138,6 +138,8 @@ const FIND_CUT_TEXT = `(() => {
       top: Math.min(...rects.map((r) => r.top)), bottom: Math.max(...rects.map((r) => r.bottom)),
     };
     const own = getComputedStyle(element);
+    // A box of a pixel that hides its overflow is meant to be unseen (a live region's text).
+    if (element.clientWidth <= 1 && element.clientHeight <= 1 && hides(own, 'x') && hides(own, 'y')) continue;
     if (element.clientWidth > 0 && element.scrollWidth > element.clientWidth + slack && !scrolls(own, 'x')) {
       cut.push({ text, why: 'wider than its box (' + element.scrollWidth + ' > ' + element.clientWidth + ')' });
       continue;
