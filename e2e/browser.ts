@@ -25,6 +25,17 @@ const PHONE = {
   hasTouch: true,
 } as const;
 
+function zoomed(zoom: number) {
+  return {
+    ...PHONE,
+    viewport: {
+      width: Math.floor(PHONE.viewport.width / zoom),
+      height: Math.floor(PHONE.viewport.height / zoom),
+    },
+    deviceScaleFactor: PHONE.deviceScaleFactor * zoom,
+  };
+}
+
 function chromiumArgs(): string[] {
   const args = [
     '--disable-gpu',
@@ -50,6 +61,11 @@ export interface Phone {
 export interface PhoneOptions {
   /** Variables added to Chromium's environment (a font set up by FONTCONFIG_FILE, say). */
   readonly env?: Readonly<Record<string, string>>;
+  /**
+   * The browser's page zoom, 1 by default. At 2 the phone shows half as many CSS pixels
+   * each way, each twice as dense: what Chromium's own 200 % zoom does to a page.
+   */
+  readonly pageZoom?: number;
 }
 
 /** Launches Chromium in a new, empty profile folder with one page, watched for problems. */
@@ -67,7 +83,7 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
       headless: true,
       args: chromiumArgs(),
       ...(options.env !== undefined && { env: { ...process.env, ...options.env } }),
-      ...PHONE,
+      ...zoomed(options.pageZoom ?? 1),
     });
   } catch (error) {
     rmSync(profileDir, { recursive: true, force: true });

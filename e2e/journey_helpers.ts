@@ -174,7 +174,8 @@ const FIND_CUT_TEXT = `(() => {
   for (const element of document.body.querySelectorAll('*')) {
     const r = element.getBoundingClientRect();
     if (r.width === 0 || (r.left >= -slack && r.right <= width + slack)) continue;
-    if (!element.checkVisibility({ visibilityProperty: true })) continue;
+    // A box drawn in no opacity (a finished touch ripple) is not seen wherever it lies.
+    if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
     if (element.parentElement && outside.has(element.parentElement)) { outside.add(element); continue; }
     let scrolled = false;
     for (let up = element.parentElement; up && !scrolled; up = up.parentElement) {
