@@ -11,7 +11,8 @@
 // - "nobody" (STD-2026-0003): a profile of only a unique ID and a name, and empty lists.
 // - "tanvir" (STD-2024-0088): a password with "&", "#", "+", "=" and spaces in it.
 // - "years" (STD-2007-0501): 5,000 school days of attendance (about twenty school years),
-//   for trying the attendance list and its search at a size years of records reach.
+//   for trying the attendance list and its search at a size years of records reach, and two
+//   long results of the 2026 session: 45 subjects (a full board set) and 200.
 
 export interface Credentials {
   readonly userName: string;
@@ -420,6 +421,23 @@ const SCIENCE_SUBJECTS = [
   'Islam and Moral Education',
 ];
 
+/**
+ * A long result: the papers of every subject of a two-year course, numbered so that each
+ * row can be told from the next (45 for a board's full set, 200 beyond any real school).
+ */
+function manyPapers(count: number): string[] {
+  const base = [...SCIENCE_SUBJECTS, 'Geography and Environment', 'Agriculture Studies'];
+  return Array.from({ length: count }, (_, index) => {
+    const subject = base[index % base.length] ?? 'Paper';
+    return `${subject} (paper ${index + 1})`;
+  });
+}
+
+/** Marks for `count` subjects that run through every grade, the same on every run. */
+function spreadMarks(count: number): number[] {
+  return Array.from({ length: count }, (_, index) => 30 + ((index * 37) % 70));
+}
+
 const BANGLA_MEDIUM_SUBJECTS = [
   'বাংলা প্রথম পত্র',
   'বাংলা দ্বিতীয় পত্র',
@@ -815,6 +833,17 @@ export const STUDENTS: readonly Student[] = [
     homework: [],
     notices: GENERAL_NOTICES,
     invoices: [],
-    examTerms: [],
+    examTerms: [
+      {
+        session: '2026',
+        term: { _id: '31', _term_name: 'Board Practice 2026' },
+        results: results(manyPapers(45), spreadMarks(45)),
+      },
+      {
+        session: '2026',
+        term: { _id: '32', _term_name: 'All Papers 2026' },
+        results: results(manyPapers(200), spreadMarks(200)),
+      },
+    ],
   },
 ];

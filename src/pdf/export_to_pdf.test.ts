@@ -4,6 +4,7 @@ import path from 'node:path';
 import * as fc from 'fast-check';
 
 import { devicePdfStorage } from '@/platform/device_pdf_storage';
+import { pdfTextLines } from '@test/pdf_reader';
 import { pdfStorageControl } from '@test/temp_pdf_storage';
 
 import {
@@ -92,13 +93,21 @@ describe('exportToPDF', () => {
   it('saves the report under the term name in the directory and reports the full path', async () => {
     const outcome = await exportToPDF(content('Half Yearly 2025'));
     const expectedPath = `${pdfStorageControl.directory}/Half Yearly 2025_Result.pdf`;
-    expect(outcome).toEqual({ kind: 'saved', path: expectedPath });
+    expect(outcome).toEqual({
+      kind: 'saved',
+      path: expectedPath,
+      subjectsLeftOut: 0,
+      subjectCount: 1,
+    });
     expect(outcomeMessage(outcome)).toBe(`PDF saved to: ${expectedPath}`);
     expect(readFileSync(expectedPath).subarray(0, 5).toString('latin1')).toBe('%PDF-');
 
     // A "/" in the term name stays out of the path: the file lands in the same directory.
     const half = await exportToPDF(content('1/2'));
-    expect(half).toEqual({ kind: 'saved', path: `${pdfStorageControl.directory}/1_2_Result.pdf` });
+    expect(half).toMatchObject({
+      kind: 'saved',
+      path: `${pdfStorageControl.directory}/1_2_Result.pdf`,
+    });
     expect(pdfStorageControl.files()).toEqual(['1_2_Result.pdf', 'Half Yearly 2025_Result.pdf']);
   });
 
@@ -107,7 +116,7 @@ describe('exportToPDF', () => {
     async (termName) => {
       const outcome = await exportToPDF(content(termName));
       const fileName = resultFileName(termName);
-      expect(outcome).toEqual({
+      expect(outcome).toMatchObject({
         kind: 'saved',
         path: `${pdfStorageControl.directory}/${fileName}`,
       });
@@ -116,6 +125,30 @@ describe('exportToPDF', () => {
       expect(pdfStorageControl.files()).toEqual([fileName]);
     },
   );
+
+  it('says in its message how many subjects the page had no room for', async () => {
+    const subjects = Array.from({ length: 200 }, (_, index) => ({
+      subjectName: `Subject ${index + 1}`,
+      totalMarks: '70',
+      gpa: '4.00',
+      grade: 'A',
+    }));
+    const long = { ...content('Annual'), result: { termName: 'Annual', subjects } };
+    const outcome = await exportToPDF(long);
+    const expectedPath = `${pdfStorageControl.directory}/Annual_Result.pdf`;
+    expect(outcome).toEqual({
+      kind: 'saved',
+      path: expectedPath,
+      subjectsLeftOut: 148,
+      subjectCount: 200,
+    });
+    expect(outcomeMessage(outcome)).toBe(
+      `PDF saved to: ${expectedPath} (148 of 200 subjects did not fit on its page)`,
+    );
+    expect(pdfTextLines(readFileSync(expectedPath))).toContain(
+      '148 of 200 subjects did not fit on this page',
+    );
+  });
 
   it('writes the same bytes on a second press, replacing the file', async () => {
     const first = await exportToPDF(content('Annual'));

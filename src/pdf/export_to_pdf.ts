@@ -13,7 +13,13 @@ export const SAVE_FAILED = 'Could not save the PDF.';
 export const SAVED_TO = 'PDF saved to: ';
 
 export type ExportOutcome =
-  | { readonly kind: 'saved'; readonly path: string }
+  | {
+      readonly kind: 'saved';
+      readonly path: string;
+      /** Subjects the page had no room for, of `subjectCount`: 0 when all are in the file. */
+      readonly subjectsLeftOut: number;
+      readonly subjectCount: number;
+    }
   | { readonly kind: 'permission-denied' }
   | { readonly kind: 'failed'; readonly error: unknown };
 
@@ -78,9 +84,9 @@ export async function exportToPDF(
     const fileName = resultFileName(content.result.termName);
     const path = `${directory}/${fileName}`;
     const { buildResultPdf } = await services.loadPdf();
-    const bytes = await buildResultPdf(content);
+    const { bytes, subjectsLeftOut } = await buildResultPdf(content);
     await storage.writeFile(path, fileName, bytes);
-    return { kind: 'saved', path };
+    return { kind: 'saved', path, subjectsLeftOut, subjectCount: content.result.subjects.length };
   } catch (error) {
     return { kind: 'failed', error };
   }
@@ -90,7 +96,10 @@ export async function exportToPDF(
 export function outcomeMessage(outcome: ExportOutcome): string {
   switch (outcome.kind) {
     case 'saved':
-      return SAVED_TO + outcome.path;
+      // A file that lacks subjects must not read as a complete one.
+      return outcome.subjectsLeftOut > 0
+        ? `${SAVED_TO}${outcome.path} (${outcome.subjectsLeftOut} of ${outcome.subjectCount} subjects did not fit on its page)`
+        : SAVED_TO + outcome.path;
     case 'permission-denied':
       return PERMISSION_REQUIRED;
     case 'failed':

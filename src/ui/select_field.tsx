@@ -128,20 +128,23 @@ export function SelectField<V>({
     setOpen(true);
     fieldRef.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
   };
-  const close = () => {
-    setOpen(false);
-    if (Platform.OS === 'web') fieldRef.current?.focus();
-  };
+  const close = () => setOpen(false);
   const choose = (value: V) => {
     close();
     onSelect(value);
   };
 
   // The keyboard starts on the chosen option (or the first) when the menu opens, once: the
-  // menu moving under its field afterwards must not pull the focus back.
+  // menu moving under its field afterwards must not pull the focus back. On closing, the
+  // field takes the focus back once the menu's modal has let go of it: focused any earlier,
+  // the modal's focus trap could pull the focus into its backdrop.
+  const wasOpen = useRef(false);
   useEffect(() => {
-    if (open && Platform.OS === 'web') optionRefs.current[chosenIndex]?.focus();
-    // Only the opening moves the focus.
+    if (Platform.OS !== 'web') return;
+    if (open) optionRefs.current[chosenIndex]?.focus();
+    else if (wasOpen.current) fieldRef.current?.focus();
+    wasOpen.current = open;
+    // Only opening and closing move the focus.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
 
