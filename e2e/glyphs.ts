@@ -103,6 +103,9 @@ const MARK_CHARACTERS = `(() => {
   return count;
 })()`;
 
+const NEXT_FRAMES = `new Promise((done) =>
+  requestAnimationFrame(() => requestAnimationFrame(() => done(true))))`;
+
 const UNMARK = `document.querySelectorAll('[data-glyph-probe]').forEach((copy) => copy.remove())`;
 
 async function attribute(cdp: CDPSession, nodeId: number, name: string): Promise<string> {
@@ -118,6 +121,7 @@ export async function paintedChars(page: Page): Promise<PaintedChar[]> {
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');
     await page.evaluate(MARK_CHARACTERS);
+    await page.evaluate(NEXT_FRAMES);
     const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
     const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
       nodeId: root.nodeId,
@@ -132,7 +136,12 @@ export async function paintedChars(page: Page): Promise<PaintedChar[]> {
         selector: 'span[data-char]',
       });
       for (const span of spans.nodeIds) {
-        const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId: span });
+        let { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId: span });
+        // A copy not yet laid out reports no face at all: ask again after a frame or two.
+        for (let tries = 0; fonts.length === 0 && tries < 5; tries += 1) {
+          await page.evaluate(NEXT_FRAMES);
+          ({ fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId: span }));
+        }
         const char = await attribute(cdp, span, 'data-char');
         painted.push({ text, char, weight, faces: fonts.map(FACE) });
       }
