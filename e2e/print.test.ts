@@ -11,7 +11,8 @@ import type { Download } from 'playwright-core';
 import { DEMO_CREDENTIALS, STUDENT_IDS } from '@server/seed';
 import { checkWithAxe, collectContrastFindings } from './axe';
 import { artifactsDir, opaque, signInFresh, useJourney, visible, visibleText } from './browser';
-import { chooseTerm, openTile, seededTerm, screenshotSeries } from './journey_helpers';
+import { chooseTerm, openTile, screenshotSeries } from './journey_helpers';
+import { BENGALI_FACTS } from './seeded_facts';
 
 const STEP = { timeout: 120_000 };
 /** The results belong to the session of the device's year: inside 2026. */
@@ -40,7 +41,7 @@ describe('Print on the result screen', () => {
     await signInFresh(page, server.origin, userName, password);
     await openTile(page, 'Result', 'Academic Result');
     await chooseTerm(page, TERM);
-    const term = seededTerm(STUDENT_IDS.bengali, TERM);
+    const term = BENGALI_FACTS.halfYearly2026;
     await visibleText(page, term.averageGpa).waitFor();
     await visibleText(page, term.averageMarks).waitFor();
     const screenGpa = await visible(page.getByText(/^Average GPA: /)).innerText();

@@ -7,7 +7,7 @@
 //   attendance       scripts/bench_attendance.ts  5,000 records: RecordList beside a plain ScrollView
 //   cached reopen    scripts/bench_reopen.ts      a screen reopened beside its first open
 //   result PDF       scripts/bench_pdf.ts         build time and size beside the goals
-//   body decoding    scripts/bench_decode.ts      included when the script is there
+//   body decoding    scripts/bench_decode.ts      today's decoders beside the one before, from git
 // BENCH_ONLY=pdf,reopen runs some of them; the table then shows the others as "not run".
 // Benchmarks are never timed tests: nothing here runs in `npm test`.
 import { spawnSync } from 'node:child_process';

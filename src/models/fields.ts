@@ -3,9 +3,11 @@
 // value of its record's type or throws a DecodeError that says which key held what.
 //
 // zod/mini rather than classic zod, imported by name: the bundler then leaves out what is
-// not used (a namespace import keeps every error locale, about 90 KB of gzipped JavaScript).
+// not used (classic zod's methods hang off every schema, so none of them can be left out).
+// zod's error locales are left out by a shim in metro.config.js (about 40 KB gzipped).
 import {
   array,
+  config,
   NEVER,
   nullish,
   object,
@@ -23,6 +25,11 @@ import type { $ZodLooseShape } from 'zod/v4/core';
 
 import { DecodeError } from '@/api/app_exception';
 import { describeJson, jsonTextForm, TOO_DEEP } from '@/api/json';
+
+// zod compiles object schemas with `new Function` once it has probed that it may. The web
+// host's Content-Security-Policy allows no eval, and the browser reports even a probe that
+// fails quietly as a violation, so the schemas are interpreted instead, on every platform.
+config({ jitless: true });
 
 export type { output as Decoded } from 'zod/mini';
 export { jsonTextForm, MAX_TEXT_FORM_DEPTH, TOO_DEEP } from '@/api/json';
