@@ -10,7 +10,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { DEMO_CREDENTIALS, STUDENT_IDS } from '@server/seed';
+import { DEMO_CREDENTIALS } from '@server/seed';
 import {
   artifactsDir,
   passwordField,
@@ -27,13 +27,12 @@ import {
   heading,
   openTile,
   screenshotSeries,
-  seededRecords,
-  seededTerm,
   tab,
   termField,
   tile,
   yearField,
 } from './journey_helpers';
+import { DEMO_FACTS } from './seeded_facts';
 
 const STEP = { timeout: 300_000 };
 const NOW = new Date(2026, 11, 20, 10, 0);
@@ -175,7 +174,6 @@ async function withClockMoving<T>(page: Page, work: Promise<T>): Promise<T> {
   return work;
 }
 
-const demo = seededRecords(STUDENT_IDS.full);
 const ARCHIVE_CARDS = 'the archive cards keep a fixed month box beside their texts';
 
 const steps: readonly Step[] = [
@@ -230,7 +228,7 @@ const steps: readonly Step[] = [
     name: 'attendance',
     run: async (page) => {
       await openTile(page, 'Attendance', 'My Attendance');
-      await visibleText(page, `Total: ${demo.days.length}`).waitFor();
+      await visibleText(page, `Total: ${DEMO_FACTS.attendance.days}`).waitFor();
     },
   },
   {
@@ -247,7 +245,7 @@ const steps: readonly Step[] = [
     run: async (page) => {
       await backHome(page);
       await openTile(page, 'Homework', 'My Homework');
-      await visibleText(page, demo.homework[0]?.commonTopics ?? '').waitFor();
+      await visibleText(page, DEMO_FACTS.homework.firstTopic).waitFor();
       await searchHintWhole(page, 'Search homework topics...');
     },
   },
@@ -256,7 +254,7 @@ const steps: readonly Step[] = [
     run: async (page) => {
       await backHome(page);
       await openTile(page, 'Notice', 'Notices');
-      await visibleText(page, demo.notices[0]?.subject ?? '').waitFor();
+      await visibleText(page, DEMO_FACTS.notices.firstSubject).waitFor();
       await searchHintWhole(page, 'Search by subject or message...');
     },
   },
@@ -282,7 +280,7 @@ const steps: readonly Step[] = [
     run: async (page) => {
       await page.keyboard.press('Escape');
       await chooseTerm(page, TERM);
-      await visibleText(page, seededTerm(STUDENT_IDS.full, TERM).averageGpa).waitFor();
+      await visibleText(page, DEMO_FACTS.halfYearly2026.averageGpa).waitFor();
     },
   },
   {
