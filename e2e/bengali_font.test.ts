@@ -48,8 +48,12 @@ describe('Bengali with no Bengali font on the computer', () => {
       false,
       'no Bengali on screen yet',
     );
+    // A function, not a string: the page's policy refuses to evaluate strings.
     await page.waitForFunction(
-      `[...document.fonts].filter((face) => face.family === 'Corvanta Bengali' && face.status === 'loaded').length === 5`,
+      () =>
+        Array.from(document.fonts).filter(
+          (face) => face.family === 'Corvanta Bengali' && face.status === 'loaded',
+        ).length === 5,
     );
     assert.deepEqual([...fetched].sort(), ['400', '500', '600', '700', '800']);
   });

@@ -73,17 +73,21 @@ export async function wheelAndRest(page: Page, x: number, y: number, deltaY: num
   await page.evaluate('window.__wheelRest = { top: -1, frames: 0 }');
   await page.mouse.move(x, y);
   await page.mouse.wheel(0, deltaY);
+  // A function, not a string: the page's policy refuses to evaluate strings.
   await page.waitForFunction(
-    `(() => {
+    () => {
       let top = window.scrollY;
-      for (const element of document.querySelectorAll('*')) {
+      for (const element of Array.from(document.querySelectorAll('*'))) {
         if (element.scrollTop > top) top = element.scrollTop;
       }
-      const rest = window.__wheelRest;
-      rest.frames = top === rest.top ? rest.frames + 1 : 0;
-      rest.top = top;
-      return top > 0 && rest.frames >= 3;
-    })()`,
+      const rest: unknown = Reflect.get(window, '__wheelRest');
+      if (typeof rest !== 'object' || rest === null) return false;
+      const frames = Number(Reflect.get(rest, 'frames'));
+      const still = top === Reflect.get(rest, 'top') ? frames + 1 : 0;
+      Reflect.set(rest, 'frames', still);
+      Reflect.set(rest, 'top', top);
+      return top > 0 && still >= 3;
+    },
     undefined,
     { polling: 'raf' },
   );

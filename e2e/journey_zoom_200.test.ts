@@ -30,6 +30,7 @@ import {
   tab,
   termField,
   tile,
+  wheelAndRest,
   yearField,
 } from './journey_helpers';
 import { DEMO_FACTS } from './seeded_facts';
@@ -341,23 +342,7 @@ const steps: readonly Step[] = [
     name: 'profile scrolled',
     collapsing: 'profile-header',
     run: async (page) => {
-      await page.mouse.move(100, 300);
-      await page.mouse.wheel(0, 600);
-      // Until the scroll (and the header's collapse with it) has come to rest: ten frames
-      // in a row at the same place.
-      await page.evaluate(`new Promise((done) => {
-        const scroller = document.querySelector('[data-testid="profile-scroll"]');
-        let last = -1;
-        let still = 0;
-        const frame = () => {
-          const top = scroller ? scroller.scrollTop : 0;
-          still = top > 0 && top === last ? still + 1 : 0;
-          last = top;
-          if (still >= 10) done(top);
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      })`);
+      await wheelAndRest(page, 100, 300, 600);
     },
   },
 ];

@@ -52,16 +52,18 @@ async function focused(page: Page): Promise<string> {
 }
 
 async function waitForFocus(page: Page, expected: string): Promise<void> {
+  // A function, not a string: the page's policy refuses to evaluate strings.
   await page
-    .waitForFunction(
-      `(() => {
-        const el = document.activeElement;
-        if (!el || el === document.body) return false;
-        const role = el.getAttribute('role') || (/^H[1-6]$/.test(el.tagName) ? 'heading' : el.tagName.toLowerCase());
-        const name = el.getAttribute('aria-label') || el.textContent.trim().replace(/\\s+/g, ' ');
-        return role + ' ' + name === ${JSON.stringify(expected)};
-      })()`,
-    )
+    .waitForFunction((want) => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return false;
+      const role =
+        el.getAttribute('role') ||
+        (/^H[1-6]$/.test(el.tagName) ? 'heading' : el.tagName.toLowerCase());
+      const name =
+        el.getAttribute('aria-label') || (el.textContent ?? '').trim().replace(/\s+/g, ' ');
+      return `${role} ${name}` === want;
+    }, expected)
     .catch(async () => assert.equal(await focused(page), expected));
 }
 
@@ -93,6 +95,12 @@ function holdRequests(page: Page, script: RegExp) {
     },
   };
 }
+
+/** Whether a polite live region on the page says the text (for `waitForFunction`). */
+const saying = (text: string) =>
+  Array.from(document.querySelectorAll('[aria-live="polite"]')).some(
+    (el) => el.getClientRects().length > 0 && el.textContent === text,
+  );
 
 /** The text of the polite live regions that are on the page. */
 const politeText = (page: Page) =>
@@ -286,14 +294,10 @@ describe('busy states', () => {
     await attendance.start();
     await tile(page, 'Attendance').tap();
     await visible(page.getByRole('progressbar', { name: 'Loading' })).waitFor();
-    await page.waitForFunction(
-      `[...document.querySelectorAll('[aria-live="polite"]')].some((el) => el.getClientRects().length > 0 && el.textContent === 'Loading')`,
-    );
+    await page.waitForFunction(saying, 'Loading');
     await attendance.release();
     await visibleText(page, 'Attendance History').waitFor();
-    await page.waitForFunction(
-      `[...document.querySelectorAll('[aria-live="polite"]')].some((el) => el.getClientRects().length > 0 && el.textContent === 'Loaded')`,
-    );
+    await page.waitForFunction(saying, 'Loaded');
     assert.equal(await visible(page.getByRole('progressbar')).count(), 0);
   });
 });
