@@ -9,6 +9,7 @@ import type { RouteName } from './navigation';
 import { createRootScope } from './providers/create_root_scope';
 import { RootScopeProvider } from './providers/root_scope';
 import { AppIcon } from './ui/app_icon';
+import { loadBengaliFaces } from './ui/bengali_font';
 import { firstScreenFontFiles, laterFontFiles } from './ui/fonts';
 import { PhoneColumn } from './ui/phone_column';
 import { appTheme } from './ui/theme';
@@ -27,7 +28,10 @@ export function MyApp({ initialRouteName }: MyAppProps) {
   // rest. A font that fails to load falls back to the system font rather than blocking.
   const [fontsLoaded, fontError] = useFonts(firstScreenFontFiles);
   useEffect(() => {
-    loadAsync(laterFontFiles).catch(() => undefined);
+    // The Bengali faces after the Latin ones, which role selection needs first.
+    loadAsync(laterFontFiles)
+      .catch(() => undefined)
+      .then(loadBengaliFaces);
   }, []);
   if (!fontsLoaded && fontError === null) return null;
   return (

@@ -164,7 +164,7 @@ function ResultArea({ params, onPrint, exporting, refreshTerms }: ResultAreaProp
           result === null ? null : (
             <View style={styles.column}>
               <View style={styles.headerRow}>
-                <Text style={styles.termTitle} accessibilityRole="header">
+                <Text style={styles.termTitle} accessibilityRole="header" aria-level={2}>
                   {`${result.termName} Result`}
                 </Text>
                 <PrintButton busy={exporting} onPress={() => onPrint(result)} />
