@@ -97,15 +97,25 @@ const styles = StyleSheet.create({
     minHeight: 64,
     paddingHorizontal: 4,
   },
-  // Both ends are as wide, so the title stays centred whichever end holds something. In a
-  // window too narrow for the title's longest word (a page zoomed in), an empty end gives
-  // up its room first, and the title moves off the centre rather than past the edge.
-  side: { flexBasis: 56, flexShrink: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
+  // Both ends are as wide, so the title stays centred whichever end holds something. When
+  // the title does not fit between them (a long branch name, a page zoomed in), an empty end
+  // gives up its room before the title wraps: the ends shrink a hundred times faster than the
+  // title, whose own width is where it starts from. Its words therefore stay whole while
+  // the window has room for them, even though long words may break anywhere.
+  side: {
+    flexBasis: 56,
+    flexShrink: 100,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   holding: { minWidth: MIN_TOUCH },
   start: { justifyContent: 'flex-start' },
   end: { justifyContent: 'flex-end' },
   title: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
     color: colors.white,
     fontSize: 20,
     lineHeight: 28,

@@ -67,8 +67,8 @@ export function InvoiceDetailsScreen({ route, navigation }: ScreenProps<'Invoice
 function InvoiceHeading({ invoice }: { invoice: Invoice }) {
   return (
     <Card mode="elevated" style={styles.card}>
-      <View style={styles.row}>
-        <View style={styles.grow}>
+      <View style={[styles.row, styles.wrappingRow]}>
+        <View style={styles.headingTexts}>
           <Text style={styles.title}>{`Invoice #${invoice.invoiceNo}`}</Text>
           <Text style={styles.subtitle}>{getMonthYear(invoice.month, invoice.year)}</Text>
         </View>
@@ -84,7 +84,11 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white },
   cardBody: { padding: 16, gap: 4, alignItems: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  // The heading's row: in a column too narrow for the invoice's texts and its total side by
+  // side (a page zoomed in), the total moves under them instead of squeezing their words.
+  wrappingRow: { flexWrap: 'wrap' },
   grow: { flex: 1, gap: 2 },
+  headingTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 2 },
   heading: { fontWeight: 'bold', fontSize: 16 },
   section: { marginTop: 8 },
   title: { fontSize: 16 },
