@@ -232,6 +232,15 @@ export async function walk(
   assert.deepEqual(faults, [], `every screen passes its checks (${mode.folder})`);
 }
 
+/**
+ * Back from a tile's screen with the browser's own back, as a student on the web goes back
+ * (the walks of the other students take the screen's Back button).
+ */
+async function browserBack(page: Page): Promise<void> {
+  await page.goBack();
+  await visibleText(page, DEMO_FACTS.branch).waitFor();
+}
+
 const searchButton = (page: Page) => visible(page.getByRole('button', { name: 'Search' }));
 const noticeSearch = (page: Page) =>
   visible(page.getByRole('searchbox', { name: 'Search by subject or message' }));
@@ -422,7 +431,7 @@ export const WHOLE_APP: readonly Step[] = [
         .last()
         .tap();
       await visibleText(page, `Total: ${DEMO_FACTS.attendance.days}`).waitFor();
-      await backHome(page);
+      await browserBack(page);
       await openTile(page, 'Homework', 'My Homework');
       await visibleText(page, DEMO_FACTS.homework.firstTopic).waitFor();
     },
@@ -449,11 +458,9 @@ export const WHOLE_APP: readonly Step[] = [
     },
   },
   {
-    // Back by the browser's own back, as a student on the web goes back too.
     name: 'notices',
     run: async ({ page }) => {
-      await page.goBack();
-      await visibleText(page, DEMO_FACTS.branch).waitFor();
+      await browserBack(page);
       await openTile(page, 'Notice', 'Notices');
       await visibleText(page, DEMO_FACTS.notices.firstSubject).waitFor();
     },
@@ -482,8 +489,7 @@ export const WHOLE_APP: readonly Step[] = [
   {
     name: 'results before a term',
     run: async ({ page }) => {
-      await page.goBack();
-      await visibleText(page, DEMO_FACTS.branch).waitFor();
+      await browserBack(page);
       await openTile(page, 'Result', 'Academic Result');
       await termField(page).waitFor();
     },
@@ -502,6 +508,7 @@ export const WHOLE_APP: readonly Step[] = [
     knownBrokenWords: SUBJECT_COLUMN,
     run: async ({ page }) => {
       await visible(page.getByRole('menuitem')).filter({ hasText: TERM }).tap();
+      await visible(page.getByRole('button', { name: `Select Term ${TERM}` })).waitFor();
       const term = DEMO_FACTS.halfYearly2026;
       await visibleText(page, `${TERM} Result`).waitFor();
       assert.equal(
@@ -530,7 +537,7 @@ export const WHOLE_APP: readonly Step[] = [
     name: 'payment',
     knownBrokenWords: ARCHIVE_CARDS,
     run: async ({ page }) => {
-      await backHome(page);
+      await browserBack(page);
       await tab(page, 'Payment').tap();
       await yearField(page, '2026').waitFor();
       await visible(page.getByRole('heading', { level: 1 }))
