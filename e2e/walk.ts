@@ -17,7 +17,6 @@ import {
   fontScaleScript,
   opaque,
   passwordField,
-  signInFresh,
   type Journey,
   userNameField,
   visible,
@@ -241,6 +240,42 @@ async function browserBack(page: Page): Promise<void> {
   await visibleText(page, DEMO_FACTS.branch).waitFor();
 }
 
+/**
+ * Pauses the page's clock a little ahead of where it is. Ahead by a minute before the app is
+ * loaded, counted from the time the walk set: on a busy machine more than a second can pass
+ * between setting the clock and pausing it, and a clock cannot be paused in its past.
+ */
+async function pauseClockAhead(page: Page): Promise<void> {
+  const loaded = page.url().startsWith('http');
+  const now = loaded ? Number(await page.evaluate('Date.now()')) : NOW.getTime();
+  await page.clock.pauseAt(new Date(now + (loaded ? 5_000 : 60_000)));
+}
+
+/**
+ * A fresh load signed in, the splash's pause moved on by the page's clock as the whole walk
+ * does: a tap on role selection while several browsers load at once, with the splash's timer
+ * left to run by itself, was seen to hang in the browser's touch dispatch.
+ */
+async function signInAfterSplash(
+  page: Page,
+  origin: string,
+  userName: string,
+  password: string,
+): Promise<void> {
+  await pauseClockAhead(page);
+  await page.goto(origin);
+  await visibleText(page, 'Welcome To Corvanta').waitFor();
+  await page.clock.runFor(2000);
+  await page.clock.resume();
+  await visibleText(page, 'Please select your role').waitFor();
+  await visibleText(page, 'Student').tap();
+  await visibleText(page, 'Hi Student').waitFor();
+  await userNameField(page).fill(userName);
+  await passwordField(page).fill(password);
+  await visibleText(page, 'Login').tap();
+  await tab(page, 'Home').waitFor();
+}
+
 const searchButton = (page: Page) => visible(page.getByRole('button', { name: 'Search' }));
 const noticeSearch = (page: Page) =>
   visible(page.getByRole('searchbox', { name: 'Search by subject or message' }));
@@ -336,7 +371,7 @@ export const WHOLE_APP: readonly Step[] = [
     name: 'splash',
     pausedClock: true,
     run: async ({ page, server }) => {
-      await page.clock.pauseAt(new Date(NOW.getTime() + 1000));
+      await pauseClockAhead(page);
       await page.goto(server.origin);
       await visibleText(page, 'Welcome To Corvanta').waitFor();
     },
@@ -638,7 +673,7 @@ export const NO_RECORDS: readonly Step[] = [
     name: 'home',
     run: async ({ page, server }) => {
       const { userName, password } = DEMO_CREDENTIALS.empty;
-      await signInFresh(page, server.origin, userName, password);
+      await signInAfterSplash(page, server.origin, userName, password);
     },
   },
   {
@@ -701,7 +736,7 @@ export const SERVER_FAILING: readonly Step[] = [
   {
     name: 'attendance error',
     run: async ({ page, server }) => {
-      await signInFresh(page, server.origin, DEMO.userName, DEMO.password);
+      await signInAfterSplash(page, server.origin, DEMO.userName, DEMO.password);
       server.setScenario('attendance', refusal('No data found'));
       await openTile(page, 'Attendance', 'My Attendance');
       await visibleText(page, 'Failed to load attendance').waitFor();
@@ -750,7 +785,7 @@ export const SERVER_FAILING: readonly Step[] = [
     run: async ({ page, server }) => {
       await backHome(page);
       server.clearScenarios();
-      await signInFresh(page, server.origin, DEMO.userName, DEMO.password);
+      await signInAfterSplash(page, server.origin, DEMO.userName, DEMO.password);
       await openTile(page, 'Result', 'Academic Result');
       await chooseTerm(page, 'First Term 2025');
       await visibleText(page, 'No result found for this term.').waitFor();
