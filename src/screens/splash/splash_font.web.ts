@@ -1,36 +1,114 @@
 import { Asset } from 'expo-asset';
-import { isLoaded, loadAsync } from 'expo-font';
 
-import { firstScreenFontFiles, laterFontFiles, roboto } from '@/ui/fonts';
+import { robotoFamily } from '@/ui/fonts';
 
-// In the browser the splash's first frame waits for the Latin letters of its weight only: a
-// 22 KB WOFF2 file instead of the whole 160 KB TrueType file, which loads with the other
-// weights behind the splash. Both are faces of the one family, so the Latin subset draws
-// what it covers and the whole file the rest, with the same glyphs either way.
-// An asset module: Metro gives it an id that expo-asset turns into the file's address.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const LATIN_SUBSET = require('@fontsource/roboto/files/roboto-latin-800-normal.woff2');
-const LATIN_RANGE =
+// In the browser the screens are set in the WOFF2 subsets of Roboto, not the whole TrueType
+// files (160 KB each; they stay for Android and the PDF): per weight a Latin face and a
+// Latin Extended one, each limited by `unicode-range`, so the browser fetches a face only
+// when a character it covers is on screen. The splash's first frame waits for the Latin
+// face of its one weight (22 KB); the Latin faces of the weights the next screens use load
+// behind the splash. Each face is registered under the weight's family name itself, the
+// name the font stacks of `roboto` start with.
+
+// Asset modules: Metro gives each an id that expo-asset turns into the file's address.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const files = {
+  latin500: require('@fontsource/roboto/files/roboto-latin-500-normal.woff2'),
+  latinExt500: require('@fontsource/roboto/files/roboto-latin-ext-500-normal.woff2'),
+  latin600: require('@fontsource/roboto/files/roboto-latin-600-normal.woff2'),
+  latinExt600: require('@fontsource/roboto/files/roboto-latin-ext-600-normal.woff2'),
+  latin700: require('@fontsource/roboto/files/roboto-latin-700-normal.woff2'),
+  latinExt700: require('@fontsource/roboto/files/roboto-latin-ext-700-normal.woff2'),
+  latin800: require('@fontsource/roboto/files/roboto-latin-800-normal.woff2'),
+  latinExt800: require('@fontsource/roboto/files/roboto-latin-ext-800-normal.woff2'),
+} as const;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The ranges of @fontsource/roboto's "latin" and "latin-ext" subsets. */
+export const LATIN_RANGE =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,' +
   'U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
+export const LATIN_EXT_RANGE =
+  'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,' +
+  'U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,' +
+  'U+A720-A7FF';
 
-let latinLoaded = false;
-
-export function splashFontReady(): boolean {
-  return latinLoaded || Object.keys(firstScreenFontFiles).every((name) => isLoaded(name));
+interface WeightFaces {
+  readonly family: string;
+  readonly latin: number;
+  readonly latinExt: number;
 }
 
-export async function loadSplashFont(): Promise<void> {
-  const uri = Asset.fromModule(LATIN_SUBSET).uri;
-  const face = new FontFace(roboto.extraBold, `url(${JSON.stringify(uri)}) format('woff2')`, {
-    unicodeRange: LATIN_RANGE,
+const splashWeight: WeightFaces = {
+  family: robotoFamily.extraBold,
+  latin: files.latin800,
+  latinExt: files.latinExt800,
+};
+
+/** The weights of the screens after the splash (nothing on screen is set in 400). */
+const laterWeights: readonly WeightFaces[] = [
+  { family: robotoFamily.medium, latin: files.latin500, latinExt: files.latinExt500 },
+  { family: robotoFamily.semiBold, latin: files.latin600, latinExt: files.latinExt600 },
+  { family: robotoFamily.bold, latin: files.latin700, latinExt: files.latinExt700 },
+];
+
+function face(family: string, file: number, unicodeRange: string): FontFace {
+  const uri = Asset.fromModule(file).uri;
+  return new FontFace(family, `url(${JSON.stringify(uri)}) format('woff2')`, {
+    unicodeRange,
     display: 'block',
   });
-  document.fonts.add(await face.load());
-  latinLoaded = true;
 }
 
-/** Every weight the screens after the splash use, the splash's own in full among them. */
+/**
+ * Adds a weight's two faces; resolves once its Latin face has loaded (the Latin Extended
+ * one loads when such a letter is first drawn).
+ */
+async function addWeight({ family, latin, latinExt }: WeightFaces): Promise<void> {
+  const latinFace = face(family, latin, LATIN_RANGE);
+  await latinFace.load();
+  // Added once loaded: a failed load leaves nothing behind for a second attempt to double.
+  document.fonts.add(latinFace);
+  document.fonts.add(face(family, latinExt, LATIN_EXT_RANGE));
+}
+
+let splashLoaded = false;
+let splash: Promise<void> | undefined;
+let later: Promise<void> | undefined;
+
+/** Runs `load` once; a failed load runs again on the next call. */
+function once(
+  current: Promise<void> | undefined,
+  load: () => Promise<void>,
+  keep: (p?: Promise<void>) => void,
+) {
+  if (current !== undefined) return current;
+  const started = load();
+  keep(started);
+  started.catch(() => keep(undefined));
+  return started;
+}
+
+export function splashFontReady(): boolean {
+  return splashLoaded;
+}
+
+export function loadSplashFont(): Promise<void> {
+  return once(
+    splash,
+    () =>
+      addWeight(splashWeight).then(() => {
+        splashLoaded = true;
+      }),
+    (p) => (splash = p),
+  );
+}
+
+/** Every weight the screens after the splash use. */
 export function loadLaterFonts(): Promise<void> {
-  return loadAsync({ ...firstScreenFontFiles, ...laterFontFiles });
+  return once(
+    later,
+    () => Promise.all(laterWeights.map(addWeight)).then(() => undefined),
+    (p) => (later = p),
+  );
 }
