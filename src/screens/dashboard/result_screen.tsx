@@ -10,6 +10,7 @@ import {
 import { Button, Text } from 'react-native-paper';
 
 import { calculateAvgGPA, calculateAvgMarks, formatAverage } from '@/models/result_averages';
+import { PrefetchResultPdf } from '@/pdf/prefetch_result_pdf';
 import { useResultExport } from '@/pdf/use_result_export';
 import { ResultParams } from '@/models/result_params_model';
 import type { SubjectResult, TermResult } from '@/models/term_result_model';
@@ -128,6 +129,7 @@ function ResultArea({ params, onPrint }: ResultAreaProps) {
         {(result) =>
           result === null ? null : (
             <View style={styles.column}>
+              <PrefetchResultPdf />
               <View style={styles.headerRow}>
                 <Text style={styles.termTitle} accessibilityRole="header">
                   {`${result.termName} Result`}
