@@ -33,8 +33,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // The web build (scripts/web_build.mjs) turns on Expo's tree shaking, which drops unused
 // modules and exports from the bundle (gzipped first JavaScript 326 KB → 280 KB); it needs
-// ES module syntax kept through the transform. The Android bundle is built as Expo builds
-// it by default: nothing here can check the shaken result on a device.
+// ES module syntax kept through the transform. The Android export (scripts/android_export.mjs)
+// uses the same settings; no device runs here, so the shaken Android bundle is checked by
+// building it only.
 if (process.env.EXPO_UNSTABLE_TREE_SHAKING === '1') {
   config.transformer = {
     ...config.transformer,

@@ -29,8 +29,9 @@ function newestMtime(target) {
   return newest;
 }
 
-// Tree shaking for the web bundle (see metro.config.js); the browser journeys run on it.
-const WEB_BUILD_FLAGS = {
+// Tree shaking (see metro.config.js): the browser journeys run on the web bundle built with
+// it, and the Android export (scripts/android_export.mjs) uses the same settings.
+export const TREE_SHAKING_FLAGS = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
@@ -52,7 +53,7 @@ export function ensureWebBuild({ force = false } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CI: process.env.CI ?? '1', ...WEB_BUILD_FLAGS },
+    env: { ...process.env, CI: process.env.CI ?? '1', ...TREE_SHAKING_FLAGS },
   });
   if (result.status !== 0) {
     console.error('The web build failed.');
