@@ -7,7 +7,7 @@
 // Each run in a fresh browser profile; the figures are medians. Goals: 1 s read first,
 // 2 s at once.
 //
-// Run: `npm run bench:print` (builds dist/ first). RUNS=n changes the number of runs; the JSON
+// Run: `npm run bench:print` (builds dist/ first). APP_DIST=folder measures another export; RUNS=n changes the number of runs; the JSON
 // goes to bench/results/print.json (BENCH_OUT=file to change).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -96,7 +96,8 @@ async function printOnce(origin: string, way: Way): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const server = await startSchoolServer({ port: 0, staticDir: path.join(root, 'dist') });
+  const dist = path.resolve(process.env.APP_DIST ?? path.join(root, 'dist'));
+  const server = await startSchoolServer({ port: 0, staticDir: dist });
   const times: Record<Way, number[]> = { readFirst: [], atOnce: [] };
   try {
     for (let run = 0; run < RUNS; run += 1) {
