@@ -13,18 +13,9 @@ const tslibEs6 = path.join(path.dirname(require.resolve('tslib')), 'tslib.es6.js
 // react-native-paper draws a few icons through an icon-font module; the app's own SVG icons
 // stand in for it, so no icon font is bundled.
 const vectorIconsShim = path.join(__dirname, 'src', 'ui', 'vector_icons_shim.tsx');
-// zod re-exports its 45 error-message locales through a namespace that the bundler keeps
-// whole; the app writes its own messages, so a stand-in exports only English.
-const zodLocalesShim = path.join(__dirname, 'src', 'shims', 'zod_locales.js');
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'tslib') return { type: 'sourceFile', filePath: tslibEs6 };
-  if (
-    moduleName === '../locales/index.js' &&
-    /[\\/]node_modules[\\/]zod[\\/]v4[\\/](core|mini|classic)[\\/]/.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: zodLocalesShim };
-  }
   if (moduleName === '@react-native-vector-icons/material-design-icons') {
     return { type: 'sourceFile', filePath: vectorIconsShim };
   }
