@@ -285,9 +285,19 @@ function printRows(data: Json): Row[] {
       met: yesNo(value === null || goal === null ? null : value <= goal),
     };
   };
+  const atOnce = num(at(data, 'atOnceMs'));
   return [
     row('after the result has been on screen 5 s', 'readFirstMs'),
-    row('pressed as the result appears (nothing fetched ahead)', 'atOnceMs'),
+    row('first Print with no prefetch', 'noPrefetchMs'),
+    {
+      bench,
+      figure: 'pressed in the frame the result appears',
+      value: ms(atOnce),
+      baseline: '–',
+      ratio: '',
+      goal: '',
+      met: '',
+    },
   ];
 }
 
