@@ -1,6 +1,8 @@
 // The Android JavaScript bundle (Hermes bytecode) in dist-android/, built with the web
 // build's tree-shaking settings. `node scripts/android_export.mjs` (CI runs it); it prints
-// the size of the bytecode file.
+// the size of the bytecode file. With source maps, as a release build compiles it (React
+// Native's Gradle plugin runs hermesc with -output-source-map): the debug information goes
+// to the .map file instead of into the bytecode, a fifth of its size.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -21,7 +23,7 @@ export function hermesBytecode(dist = androidDistDir) {
 export function exportAndroid() {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', androidDistDir],
+    ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', androidDistDir],
     {
       cwd: root,
       stdio: 'inherit',
