@@ -74,7 +74,8 @@ describe('the first load', () => {
       assert.ok(rest[0]!.responseEnd <= role, 'arrived before role selection');
 
       // Fonts by need: the splash waits for its own weight's Latin face only; the Latin faces
-      // of the next screens' weights come after it, and no TrueType file is fetched at all.
+      // of role selection's weights come after it; the sign-in form's semi-bold is not fetched
+      // before that form, and no TrueType file is fetched at all.
       const fonts = resources.filter((entry) => /\.(ttf|otf|woff2?)$/.test(entry.path));
       const beforeSplash = fonts.filter((entry) => entry.startTime < splash).map((e) => e.path);
       assert.equal(
@@ -83,7 +84,7 @@ describe('the first load', () => {
         `one font before the splash: ${beforeSplash.join(', ')}`,
       );
       assert.match(beforeSplash[0]!, /roboto-latin-800-normal\.[0-9a-f]+\.woff2$/);
-      for (const weight of [500, 600, 700]) {
+      for (const weight of [500, 700]) {
         const file = fonts.find((entry) =>
           new RegExp(`roboto-latin-${weight}-normal\\.`).test(entry.path),
         );
@@ -92,6 +93,10 @@ describe('the first load', () => {
           `the Latin face of ${weight} loads behind the splash`,
         );
       }
+      assert.ok(
+        !fonts.some((entry) => /roboto-latin-600-normal\./.test(entry.path)),
+        'the semi-bold waits for the sign-in form',
+      );
       const trueType = fonts.filter((entry) => /\.ttf$/.test(entry.path)).map((e) => e.path);
       assert.deepEqual(trueType, [], 'no TrueType file on the way to role selection');
 

@@ -1,6 +1,6 @@
 import { render, waitFor } from '@testing-library/react-native';
 
-import type { ResultPdfModule } from './load_result_pdf';
+import { loadResultPdf, type ResultPdfModule } from './load_result_pdf';
 import {
   forgetPrefetchForTests,
   prefetchResultPdf,
@@ -17,7 +17,7 @@ function countingLoader(failures = 0) {
       failuresLeft -= 1;
       throw new Error('the chunk did not arrive');
     }
-    const pdf = jest.requireActual<ResultPdfModule>('./result_pdf');
+    const pdf = await loadResultPdf();
     return {
       ...pdf,
       prepareResultPdf: async () => {

@@ -1,18 +1,14 @@
 import { parseFont } from './font_shaping';
-import { loadPdfFonts } from './pdf_font_files';
-import { buildResultDocument, type ResultDocumentContent } from './result_document';
+import { buildResultDocument, type ResultDocumentFonts } from './result_document';
 
-// The PDF code's own chunk: pdf-lib, fontkit and the fonts' loading come with it, loaded
-// through loadResultPdf (load_result_pdf.ts) once a result is on screen or Print is pressed.
+// The PDF code's own chunk: pdf-lib, fontkit and the shaping, loaded through loadResultPdf
+// (load_result_pdf.ts), which hands it the font files. It imports nothing the main bundle
+// also holds, so the web build splits off no shared file to load at start-up.
 
-/** The report's PDF bytes, set in the app's bundled fonts. */
-export async function buildResultPdf(content: ResultDocumentContent): Promise<Uint8Array> {
-  return buildResultDocument(content, await loadPdfFonts());
-}
+export { buildResultDocument };
 
-/** Fetches and parses the report's fonts, so that the first report starts from them. */
-export async function prepareResultPdf(): Promise<void> {
-  const fonts = await loadPdfFonts();
+/** Parses the report's fonts and reads their layout tables, so the first report starts there. */
+export function prepareFonts(fonts: ResultDocumentFonts): void {
   // A first shaping reads each font's substitution and positioning tables.
   parseFont(fonts.latinRegular).layout('0');
   parseFont(fonts.latinBold).layout('0');

@@ -7,8 +7,8 @@ import { LATIN_EXT_RANGE, LATIN_RANGE } from '@/ui/latin_ranges';
 // files (160 KB each; they stay for Android and the PDF): per weight a Latin face and a
 // Latin Extended one, each limited by `unicode-range`, so the browser fetches a face only
 // when a character it covers is on screen. The splash's first frame waits for the Latin
-// face of its one weight (22 KB); the Latin faces of the weights the next screens use load
-// behind the splash. Each face is registered under the weight's family name itself, the
+// face of its one weight (22 KB); the Latin faces of role selection's weights load behind
+// the splash; the sign-in form's semi-bold loads when that form first draws it. Each face is registered under the weight's family name itself, the
 // name the font stacks of `roboto` start with.
 
 // Asset modules: Metro gives each an id that expo-asset turns into the file's address.
@@ -29,39 +29,54 @@ interface WeightFaces {
   readonly family: string;
   readonly latin: number;
   readonly latinExt: number;
+  /** Loaded ahead, before the screens that use it show; else fetched when first drawn. */
+  readonly ahead: boolean;
 }
 
 const splashWeight: WeightFaces = {
   family: robotoFamily.extraBold,
   latin: files.latin800,
   latinExt: files.latinExt800,
+  ahead: true,
 };
 
 /** The weights of the screens after the splash (nothing on screen is set in 400). */
 const laterWeights: readonly WeightFaces[] = [
-  { family: robotoFamily.medium, latin: files.latin500, latinExt: files.latinExt500 },
-  { family: robotoFamily.semiBold, latin: files.latin600, latinExt: files.latinExt600 },
-  { family: robotoFamily.bold, latin: files.latin700, latinExt: files.latinExt700 },
+  { family: robotoFamily.medium, latin: files.latin500, latinExt: files.latinExt500, ahead: true },
+  { family: robotoFamily.bold, latin: files.latin700, latinExt: files.latinExt700, ahead: true },
+  {
+    family: robotoFamily.semiBold,
+    latin: files.latin600,
+    latinExt: files.latinExt600,
+    ahead: false,
+  },
 ];
 
-function face(family: string, file: number, unicodeRange: string): FontFace {
+function face(
+  family: string,
+  file: number,
+  unicodeRange: string,
+  display: FontDisplay = 'block',
+): FontFace {
   const uri = Asset.fromModule(file).uri;
   return new FontFace(family, `url(${JSON.stringify(uri)}) format('woff2')`, {
     unicodeRange,
-    display: 'block',
+    display,
   });
 }
 
 /**
- * Adds a weight's two faces; resolves once its Latin face has loaded (the Latin Extended
- * one loads when such a letter is first drawn).
+ * Adds a weight's two faces; one loaded ahead resolves once its Latin face has loaded (the
+ * Latin Extended one loads when such a letter is first drawn). A face fetched when first
+ * drawn shows the text in the fallback font until it arrives rather than hiding it.
  */
-async function addWeight({ family, latin, latinExt }: WeightFaces): Promise<void> {
-  const latinFace = face(family, latin, LATIN_RANGE);
-  await latinFace.load();
+async function addWeight({ family, latin, latinExt, ahead }: WeightFaces): Promise<void> {
+  const display: FontDisplay = ahead ? 'block' : 'swap';
+  const latinFace = face(family, latin, LATIN_RANGE, display);
+  if (ahead) await latinFace.load();
   // Added once loaded: a failed load leaves nothing behind for a second attempt to double.
   document.fonts.add(latinFace);
-  document.fonts.add(face(family, latinExt, LATIN_EXT_RANGE));
+  document.fonts.add(face(family, latinExt, LATIN_EXT_RANGE, display));
 }
 
 let splashLoaded = false;
