@@ -84,6 +84,15 @@ describe('the first load', () => {
         `one font before the splash: ${beforeSplash.join(', ')}`,
       );
       assert.match(beforeSplash[0]!, /roboto-latin-800-normal\.[0-9a-f]+\.woff2$/);
+      // Preloaded by index.html beside the start-up bundle, and that one download is the
+      // face the splash uses.
+      const splashFont = fonts.filter((entry) => /roboto-latin-800-normal\./.test(entry.path));
+      assert.equal(splashFont.length, 1, 'the splash font is fetched once');
+      const startUp = resources.find((entry) => /\/index-[0-9a-f]+\.js$/.test(entry.path));
+      assert.ok(
+        startUp !== undefined && splashFont[0]!.startTime < startUp.responseEnd,
+        'the splash font is asked for before the start-up bundle has arrived',
+      );
       for (const weight of [500, 700]) {
         const file = fonts.find((entry) =>
           new RegExp(`roboto-latin-${weight}-normal\\.`).test(entry.path),

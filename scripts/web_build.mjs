@@ -1,6 +1,6 @@
 // The exported web app in dist/, rebuilt only when it is missing or older than its sources.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -43,6 +43,34 @@ export function webBuildIsStale() {
   return SOURCES.some((source) => newestMtime(path.join(root, source)) > built);
 }
 
+/** Every file under `dir`, as paths relative to it. */
+function filesUnder(dir, prefix = '') {
+  return readdirSync(path.join(dir, prefix), { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? filesUnder(dir, path.join(prefix, entry.name))
+      : [path.join(prefix, entry.name)],
+  );
+}
+
+/** The splash's font face, which the start-up bundle asks for once it has run. */
+const SPLASH_FONT = /roboto-latin-800-normal\.[0-9a-f]+\.woff2$/;
+
+/**
+ * Lets the page fetch the splash's font beside the start-up bundle rather than after it: a
+ * preload link in index.html, for the one file the splash's first frame waits for.
+ */
+export function preloadSplashFont(dist = distDir) {
+  const font = filesUnder(dist).find((file) => SPLASH_FONT.test(file));
+  if (font === undefined) throw new Error('The splash font is not in the web build');
+  const index = path.join(dist, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const href = `/${font.split(path.sep).join('/')}`;
+  const link = `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`;
+  if (html.includes(link)) return;
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  writeFileSync(index, html.replace('</head>', `${link}</head>`));
+}
+
 /** Builds dist/ when needed; exits the process if the build fails. */
 export function ensureWebBuild({ force = false } = {}) {
   if (!force && !webBuildIsStale()) {
@@ -59,6 +87,7 @@ export function ensureWebBuild({ force = false } = {}) {
     console.error('The web build failed.');
     process.exit(result.status ?? 1);
   }
+  preloadSplashFont();
 }
 
 // `node scripts/web_build.mjs` (npm run build:web) builds whether or not dist/ is stale.
