@@ -4,9 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { AttendanceResponse } from '@/models/attendance_model';
-import { matchesQuery } from '@/ui/search';
-import { DEMO_CREDENTIALS, STUDENTS, STUDENT_IDS } from '@server/seed';
+import { DEMO_CREDENTIALS, STUDENT_IDS } from '@server/seed';
 import { screenshot, signInFresh, useJourney, visible, visibleText } from './browser';
 
 const STEP = { timeout: 90_000 };
@@ -16,15 +14,13 @@ async function openAttendance(page: Page) {
   await visibleText(page, 'My Attendance').waitFor();
 }
 
-/** The seeded student's records as the app decodes them. */
-function seededDays(uniqueId: string) {
-  const student = STUDENTS.find((s) => s.profile._uniq_id === uniqueId);
-  assert.ok(student, `the seed has ${uniqueId}`);
-  return AttendanceResponse.fromJson({
-    success: true,
-    data: { std_attendance: student.attendance },
-  }).days;
-}
+// Counted in server/seed.ts: the demo student's 60 school days, of which the 4 Late days are
+// the only ones with "late" in any text, and the totals the server sends beside them; the
+// symbols student's 15 days.
+const DEMO_DAYS = 60;
+const DEMO_LATE_DAYS = 4;
+const DEMO_TOTALS = { Present: 50, Absent: 3, Late: 4, Leave: 3 };
+const SYMBOLS_DAYS = 15;
 
 describe('the attendance screen', () => {
   const journey = useJourney();
@@ -38,12 +34,11 @@ describe('the attendance screen', () => {
       DEMO_CREDENTIALS.full.password,
     );
     await openAttendance(page);
-    const days = seededDays(STUDENT_IDS.full);
-    await visibleText(page, `Total: ${days.length}`).waitFor();
+    await visibleText(page, `Total: ${DEMO_DAYS}`).waitFor();
     await visibleText(page, 'Arif Rahman Chowdhury').waitFor();
     await visibleText(page, `ID: ${STUDENT_IDS.full}`).waitFor();
-    for (const label of ['Present', 'Absent', 'Late', 'Leave']) {
-      await visible(page.getByText(new RegExp(`^${label}\\s+\\d+$`))).waitFor();
+    for (const [label, count] of Object.entries(DEMO_TOTALS)) {
+      await visible(page.getByText(new RegExp(`^${label}\\s+${count}$`))).waitFor();
     }
     await screenshot(page, 'attendance_data');
 
@@ -55,11 +50,7 @@ describe('the attendance screen', () => {
       'the field takes the focus',
     );
     await field.pressSequentially('LATE');
-    const late = days.filter((d) =>
-      matchesQuery('LATE', [d.status, d.breakStatus, d.comments, d.entryDate]),
-    );
-    assert.ok(late.length > 0 && late.length < days.length);
-    await visibleText(page, `Total: ${late.length}`).waitFor();
+    await visibleText(page, `Total: ${DEMO_LATE_DAYS}`).waitFor();
     await screenshot(page, 'attendance_search');
 
     await field.fill('no such day');
@@ -68,7 +59,7 @@ describe('the attendance screen', () => {
     await visible(page.getByRole('button', { name: 'Clear search' }))
       .last()
       .tap();
-    await visibleText(page, `Total: ${days.length}`).waitFor();
+    await visibleText(page, `Total: ${DEMO_DAYS}`).waitFor();
     assert.equal(await visible(page.getByPlaceholder('Search...')).count(), 0);
     assert.equal(server.requestsTo('attendance').length, 1, 'searching asks nothing');
 
@@ -106,7 +97,7 @@ describe('the attendance screen', () => {
 
     server.clearScenarios();
     await visible(page.getByRole('button', { name: 'Retry' })).tap();
-    await visibleText(page, `Total: ${seededDays(STUDENT_IDS.symbols).length}`).waitFor();
+    await visibleText(page, `Total: ${SYMBOLS_DAYS}`).waitFor();
     assert.equal(server.requestsTo('attendance').length, 2);
   });
 });

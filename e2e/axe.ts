@@ -59,7 +59,9 @@ export async function checkWithAxe(
   pausedClock = false,
 ): Promise<void> {
   if (!(await page.evaluate('typeof window.axe !== "undefined"'))) {
-    await page.addScriptTag({ content: AXE_SOURCE });
+    // Evaluated, not added as a script element: the page's Content-Security-Policy refuses
+    // inline scripts, and what the test runner evaluates is not the page's own script.
+    await page.evaluate(`${AXE_SOURCE}\n;undefined`);
   }
   const run = page.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((r) =>
     JSON.stringify(r.violations.map((v) => ({

@@ -6,7 +6,6 @@ import type { Page } from 'playwright-core';
 
 import { signInAnswer, type SchoolServer } from '@server/school_server';
 import { DEMO_CREDENTIALS, STUDENT_IDS } from '@server/seed';
-import { greetingAt } from '@/screens/dashboard/greeting';
 import { screenshot, signInFresh, useJourney, visible, visibleText } from './browser';
 
 const STEP = { timeout: 90_000 };
@@ -28,11 +27,11 @@ describe('the dashboard of a signed-in student', () => {
   test('home tab: branch, greeting and the four tiles', STEP, async () => {
     const { page, server } = journey();
     const { userName, password } = DEMO_CREDENTIALS.full;
+    // Three in the afternoon: the page's clock runs on from there.
+    await page.clock.install({ time: new Date(2026, 11, 20, 15, 0) });
     await signIn(page, server.origin, userName, password);
     await visibleText(page, 'Uttara Branch').waitFor();
-    // The page's clock, by the app's own rule.
-    const now = new Date(Number(await page.evaluate(() => Date.now())));
-    await visibleText(page, greetingAt(now)).waitFor();
+    await visibleText(page, 'Good Afternoon').waitFor();
     const tiles = visible(
       page.getByRole('button', { name: /^(Attendance|Homework|Notice|Result)$/ }),
     );

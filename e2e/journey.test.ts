@@ -5,11 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { AppException, errorText } from '@/api/app_exception';
-import { Homework } from '@/models/homework_model';
-import { greetingAt } from '@/screens/dashboard/greeting';
-import { matchesQuery } from '@/ui/search';
-import { DEMO_CREDENTIALS, STUDENT_IDS } from '@server/seed';
+import { DEMO_CREDENTIALS } from '@server/seed';
 import { checkWithAxe, collectContrastFindings } from './axe';
 import {
   opaque,
@@ -27,12 +23,12 @@ import {
   heading,
   openTile,
   screenshotSeries,
-  seededRecords,
-  seededTerm,
   tab,
   termField,
   yearField,
+  wheelAndRest,
 } from './journey_helpers';
+import { DEMO_FACTS } from './seeded_facts';
 
 const STEP = { timeout: 240_000 };
 /** Inside the 2026 session, whose results the seed holds; the page's clock runs on from here. */
@@ -59,7 +55,6 @@ describe('the whole app at phone size', () => {
   test('every screen, from the splash to sign-out', STEP, async () => {
     const { page, server } = journey();
     const record = recorder('journey');
-    const demo = seededRecords(STUDENT_IDS.full);
 
     // The splash, held on screen by a paused clock, then role selection.
     await page.clock.install({ time: NOW });
@@ -86,26 +81,23 @@ describe('the whole app at phone size', () => {
     await passwordField(page).fill(DEMO.password);
     await visibleText(page, 'Login').tap();
 
-    // The home tab: the branch, the greeting of the page's hour, the tiles.
+    // The home tab: the branch, the greeting of the page's hour (the clock started at 10:00),
+    // the tiles.
     await tab(page, 'Home').waitFor();
-    await visibleText(page, demo.student.profile._br_name ?? '').waitFor();
-    const pageNow = new Date(Number(await page.evaluate('Date.now()')));
-    await visibleText(page, greetingAt(pageNow)).waitFor();
+    await visibleText(page, DEMO_FACTS.branch).waitFor();
+    assert.equal(new Date(Number(await page.evaluate('Date.now()'))).getHours(), 10);
+    await visibleText(page, 'Good Morning').waitFor();
     await record(page, 'home');
 
     // Attendance: the totals and list, a search, a search without a match, cleared.
     await openTile(page, 'Attendance', 'My Attendance');
-    await visibleText(page, `Total: ${demo.days.length}`).waitFor();
-    await visibleText(page, demo.student.profile._full_name).waitFor();
+    await visibleText(page, `Total: ${DEMO_FACTS.attendance.days}`).waitFor();
+    await visibleText(page, DEMO_FACTS.fullName).waitFor();
     await record(page, 'attendance');
     await searchButton(page).tap();
     const attendanceSearch = visible(page.getByPlaceholder('Search...'));
     await attendanceSearch.pressSequentially('absent');
-    const absent = demo.days.filter((d) =>
-      matchesQuery('absent', [d.status, d.breakStatus, d.comments, d.entryDate]),
-    );
-    assert.ok(absent.length > 0 && absent.length < demo.days.length);
-    await visibleText(page, `Total: ${absent.length}`).waitFor();
+    await visibleText(page, `Total: ${DEMO_FACTS.attendance.absentMatches}`).waitFor();
     await record(page, 'attendance search');
     await attendanceSearch.fill('no such day');
     await visibleText(page, 'No matching records found').waitFor();
@@ -113,17 +105,14 @@ describe('the whole app at phone size', () => {
     await visible(page.getByRole('button', { name: 'Clear search' }))
       .last()
       .tap();
-    await visibleText(page, `Total: ${demo.days.length}`).waitFor();
+    await visibleText(page, `Total: ${DEMO_FACTS.attendance.days}`).waitFor();
     await backHome(page);
 
     // Homework, searched by topic.
     await openTile(page, 'Homework', 'My Homework');
-    const firstHomework = demo.homework[0];
-    assert.ok(firstHomework);
-    await visibleText(page, firstHomework.commonTopics).waitFor();
+    await visibleText(page, DEMO_FACTS.homework.firstTopic).waitFor();
     await record(page, 'homework');
-    const physics = demo.homework.filter((h) => matchesQuery('Physics', [h.commonTopics]));
-    assert.ok(physics.length > 1 && physics.length < demo.homework.length);
+    const physics = DEMO_FACTS.homework.physicsTopics;
     await visible(page.getByRole('searchbox', { name: 'Search homework topics' })).fill('Physics');
     await page.waitForFunction(
       (count) =>
@@ -134,22 +123,18 @@ describe('the whole app at phone size', () => {
     );
     assert.deepEqual(
       await visible(page.getByTestId('homework-common-topics')).allInnerTexts(),
-      physics.map((h) => h.commonTopics),
+      physics,
     );
     await record(page, 'homework search');
     await backHome(page);
 
     // Notices, searched in subjects and bodies.
     await openTile(page, 'Notice', 'Notices');
-    const firstNotice = demo.notices[0];
-    assert.ok(firstNotice);
-    await visibleText(page, firstNotice.subject).waitFor();
+    await visibleText(page, DEMO_FACTS.notices.firstSubject).waitFor();
     await record(page, 'notices');
     const noticeSearch = visible(
       page.getByRole('searchbox', { name: 'Search by subject or message' }),
     );
-    const fee = demo.notices.filter((n) => matchesQuery('bKash', [n.subject, n.body]));
-    assert.equal(fee.length, 1);
     await noticeSearch.fill('bKash');
     await page.waitForFunction(
       () =>
@@ -157,7 +142,7 @@ describe('the whole app at phone size', () => {
           (node) => node.getClientRects().length > 0,
         ).length === 1,
     );
-    await visibleText(page, fee[0]?.subject ?? '').waitFor();
+    await visibleText(page, DEMO_FACTS.notices.bKashSubject).waitFor();
     await record(page, 'notices search');
     await noticeSearch.fill('no such notice');
     await visibleText(page, 'No matching notices found.').waitFor();
@@ -172,13 +157,13 @@ describe('the whole app at phone size', () => {
     await visible(page.getByRole('menuitem')).first().waitFor();
     await record(page, 'results term menu');
     await visible(page.getByRole('menuitem')).filter({ hasText: TERM }).tap();
-    const term = seededTerm(STUDENT_IDS.full, TERM);
+    const term = DEMO_FACTS.halfYearly2026;
     await visibleText(page, `${TERM} Result`).waitFor();
     assert.equal(
       await visible(page.getByRole('table', { name: 'Subjects' }))
         .getByRole('row')
         .count(),
-      term.subjects.length + 1,
+      term.subjects + 1,
     );
     await visibleText(page, term.averageGpa).waitFor();
     await visibleText(page, term.averageMarks).waitFor();
@@ -201,14 +186,13 @@ describe('the whole app at phone size', () => {
     await yearField(page, '2026').tap();
     await visible(page.getByRole('menuitem', { name: '2025' })).tap();
     await yearField(page, '2025').waitFor();
-    const invoice = demo.student.invoices.find((each) => each._year === '2025');
-    assert.ok(invoice);
-    const card = archiveCards(page).filter({ hasText: `Invoice #${invoice._invoice_no}` });
+    const invoice = DEMO_FACTS.invoice2025;
+    const card = archiveCards(page).filter({ hasText: `Invoice #${invoice.number}` });
     await card.waitFor();
     await record(page, 'payment 2025');
     await card.tap();
     await heading(page, 'Invoice Details').waitFor();
-    await visibleText(page, `Total: ৳ ${invoice._total_amount}`).waitFor();
+    await visibleText(page, `Total: ৳ ${invoice.total}`).waitFor();
     await record(page, 'invoice details');
     await visible(page.getByRole('button', { name: 'Back' })).tap();
     await yearField(page, '2025').waitFor();
@@ -217,16 +201,14 @@ describe('the whole app at phone size', () => {
     await tab(page, 'Profile').tap();
     await visibleText(page, 'Student Information').waitFor();
     await record(page, 'profile');
-    await page.mouse.move(200, 700);
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(300);
+    await wheelAndRest(page, 200, 700, 600);
     await record(page, 'profile scrolled');
     await visible(page.getByRole('button', { name: 'Log out' })).tap();
     await visibleText(page, 'Please select your role').waitFor();
     await page.goBack();
     await visibleText(page, 'Please select your role').waitFor();
     assert.equal(await tab(page, 'Home').count(), 0, 'back shows no dashboard');
-    assert.equal(await page.getByText(demo.student.profile._full_name).count(), 0);
+    assert.equal(await page.getByText(DEMO_FACTS.fullName).count(), 0);
     await record(page, 'after sign-out and back');
   });
 });
@@ -297,24 +279,18 @@ describe('the feature screens when the server fails them', () => {
     // A list of the wrong form: the decoder's own words after "Error: ".
     const wrongList = { success: true, data: { homework_list: 'none' } };
     server.setScenario('homework', { body: JSON.stringify(wrongList) });
-    let decodeFailure: unknown;
-    try {
-      Homework.listFromJson(wrongList.data.homework_list);
-    } catch (error) {
-      decodeFailure = error;
-    }
-    assert.ok(decodeFailure !== undefined, 'the app refuses the list');
     await openTile(page, 'Homework', 'My Homework');
-    await visibleText(page, `Error: ${errorText(decodeFailure)}`).waitFor();
+    await visibleText(
+      page,
+      "Error: The school server's answer was not what the app expects. " +
+        '(DecodeError: "homework_list" must be a list, but it is text)',
+    ).waitFor();
     await record(page, 'homework error');
     await backHome(page);
 
     server.setScenario('notices', refusal('Notices are closed for maintenance'));
     await openTile(page, 'Notice', 'Notices');
-    await visibleText(
-      page,
-      `Error: ${errorText(new AppException('Notices are closed for maintenance'))}`,
-    ).waitFor();
+    await visibleText(page, 'Error: Exception: Notices are closed for maintenance').waitFor();
     await record(page, 'notices error');
     await backHome(page);
 
@@ -342,7 +318,7 @@ describe('the feature screens when the server fails them', () => {
     server.setScenario('currentInvoice', refusal('Billing is closed'));
     server.setScenario('invoiceArchive', refusal('Archive is closed'));
     await tab(page, 'Payment').tap();
-    await visibleText(page, `Error: ${errorText(new AppException('Billing is closed'))}`).waitFor();
+    await visibleText(page, 'Error: Exception: Billing is closed').waitFor();
     // The archive's failures are wrapped once more, as its callers have always seen them.
     await visibleText(page, 'Error: Exception: Error: Exception: Archive is closed').waitFor();
     await record(page, 'payment errors');
@@ -365,7 +341,7 @@ describe('the app on a wide window', () => {
     await backHome(page);
     await openTile(page, 'Result', 'Academic Result');
     await chooseTerm(page, TERM);
-    await visibleText(page, seededTerm(STUDENT_IDS.full, TERM).averageGpa).waitFor();
+    await visibleText(page, DEMO_FACTS.halfYearly2026.averageGpa).waitFor();
     await shoot(page, 'results');
     await backHome(page);
     await tab(page, 'Payment').tap();

@@ -1,16 +1,10 @@
-// Pieces shared by the whole-app journeys: numbered screenshots, the seeded records as the app
-// decodes them, the steps that reach a screen, and the measure of text that is cut off.
+// Pieces shared by the whole-app journeys: numbered screenshots, the steps that reach a screen,
+// and the measure of text that is cut off.
 import assert from 'node:assert/strict';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { AttendanceResponse } from '@/models/attendance_model';
-import { Homework } from '@/models/homework_model';
-import { Notice } from '@/models/notice_model';
-import { calculateAvgGPA, calculateAvgMarks, formatAverage } from '@/models/result_averages';
-import { SubjectResult } from '@/models/term_result_model';
-import { STUDENTS, type Student } from '@server/seed';
 import { artifactsDir, visible, visibleText } from './browser';
 
 /** Screenshots numbered in the order taken, in e2e/artifacts/FOLDER/, emptied first. */
@@ -28,39 +22,6 @@ export function screenshotSeries(folder: string) {
     const file = path.join(dir, `${String(count).padStart(2, '0')}_${name}.png`);
     await page.screenshot({ path: file, fullPage: true });
     return file;
-  };
-}
-
-export function seededStudent(uniqueId: string): Student {
-  const student = STUDENTS.find((s) => s.profile._uniq_id === uniqueId);
-  assert.ok(student, `the seed has ${uniqueId}`);
-  return student;
-}
-
-/** The seeded records of a student, decoded by the app's own record schemas. */
-export function seededRecords(uniqueId: string) {
-  const student = seededStudent(uniqueId);
-  return {
-    student,
-    days: AttendanceResponse.fromJson({
-      success: true,
-      data: { std_attendance: student.attendance },
-    }).days,
-    homework: Homework.listFromJson(student.homework),
-    notices: Notice.listFromJson(student.notices),
-  };
-}
-
-/** A seeded term of a student by its name, with the two averages as the screen writes them. */
-export function seededTerm(uniqueId: string, termName: string) {
-  const entry = seededStudent(uniqueId).examTerms.find((t) => t.term._term_name === termName);
-  assert.ok(entry, `${uniqueId} has the term ${termName}`);
-  const subjects = entry.results.map((json) => SubjectResult.fromJson(json));
-  return {
-    entry,
-    subjects,
-    averageGpa: `Average GPA: ${formatAverage(calculateAvgGPA(subjects))}`,
-    averageMarks: `Average Marks: ${formatAverage(calculateAvgMarks(subjects))}`,
   };
 }
 
@@ -100,6 +61,31 @@ export async function settled(page: Page): Promise<void> {
   await page.evaluate(
     `document.fonts.ready.then(() => new Promise((done) =>
       requestAnimationFrame(() => requestAnimationFrame(() => done(true)))))`,
+  );
+}
+
+/**
+ * Turns the mouse wheel over (x, y) and waits until the page has scrolled and come to rest:
+ * the browser scrolls smoothly, over several frames, so a screenshot taken at once catches
+ * it half-way. At rest means the furthest-scrolled element kept its place for three frames.
+ */
+export async function wheelAndRest(page: Page, x: number, y: number, deltaY: number) {
+  await page.evaluate('window.__wheelRest = { top: -1, frames: 0 }');
+  await page.mouse.move(x, y);
+  await page.mouse.wheel(0, deltaY);
+  await page.waitForFunction(
+    `(() => {
+      let top = window.scrollY;
+      for (const element of document.querySelectorAll('*')) {
+        if (element.scrollTop > top) top = element.scrollTop;
+      }
+      const rest = window.__wheelRest;
+      rest.frames = top === rest.top ? rest.frames + 1 : 0;
+      rest.top = top;
+      return top > 0 && rest.frames >= 3;
+    })()`,
+    undefined,
+    { polling: 'raf' },
   );
 }
 

@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { DEMO_CREDENTIALS, STUDENT_IDS } from '@server/seed';
+import { DEMO_CREDENTIALS } from '@server/seed';
 import {
   artifactsDir,
   fontScaleScript,
@@ -26,13 +26,13 @@ import {
   heading,
   openTile,
   screenshotSeries,
-  seededRecords,
-  seededTerm,
   tab,
   termField,
   yearField,
   type CutText,
+  wheelAndRest,
 } from './journey_helpers';
+import { DEMO_FACTS } from './seeded_facts';
 
 const STEP = { timeout: 240_000 };
 const NOW = new Date(2026, 11, 20, 10, 0);
@@ -70,7 +70,6 @@ describe('the whole app at 200 % text', () => {
       }
       await shoot(page, state.replace(/[^a-z0-9]+/gi, '_').toLowerCase());
     };
-    const demo = seededRecords(STUDENT_IDS.full);
     await page.addInitScript(fontScaleScript(2));
     await page.clock.install({ time: NOW });
 
@@ -89,7 +88,7 @@ describe('the whole app at 200 % text', () => {
     await check('home');
 
     await openTile(page, 'Attendance', 'My Attendance');
-    await visibleText(page, `Total: ${demo.days.length}`).waitFor();
+    await visibleText(page, `Total: ${DEMO_FACTS.attendance.days}`).waitFor();
     await check('attendance');
     await visible(page.getByRole('button', { name: 'Search' })).tap();
     await visible(page.getByPlaceholder('Search...')).fill('no such day');
@@ -98,12 +97,12 @@ describe('the whole app at 200 % text', () => {
     await backHome(page);
 
     await openTile(page, 'Homework', 'My Homework');
-    await visibleText(page, demo.homework[0]?.commonTopics ?? '').waitFor();
+    await visibleText(page, DEMO_FACTS.homework.firstTopic).waitFor();
     await check('homework');
     await backHome(page);
 
     await openTile(page, 'Notice', 'Notices');
-    await visibleText(page, demo.notices[0]?.subject ?? '').waitFor();
+    await visibleText(page, DEMO_FACTS.notices.firstSubject).waitFor();
     await check('notices');
     await backHome(page);
 
@@ -111,7 +110,7 @@ describe('the whole app at 200 % text', () => {
     await termField(page).waitFor();
     await check('results before a term');
     await chooseTerm(page, TERM);
-    await visibleText(page, seededTerm(STUDENT_IDS.full, TERM).averageGpa).waitFor();
+    await visibleText(page, DEMO_FACTS.halfYearly2026.averageGpa).waitFor();
     await check('results table');
     await backHome(page);
 
@@ -128,9 +127,7 @@ describe('the whole app at 200 % text', () => {
     await tab(page, 'Profile').tap();
     await visibleText(page, 'Student Information').waitFor();
     await check('profile');
-    await page.mouse.move(200, 700);
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(300);
+    await wheelAndRest(page, 200, 700, 600);
     await check('profile scrolled', 'profile-header');
 
     mkdirSync(artifactsDir, { recursive: true });

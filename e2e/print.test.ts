@@ -6,10 +6,13 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+import type { Download } from 'playwright-core';
 
 import { DEMO_CREDENTIALS, STUDENT_IDS } from '@server/seed';
+import { checkWithAxe, collectContrastFindings } from './axe';
 import { artifactsDir, opaque, signInFresh, useJourney, visible, visibleText } from './browser';
-import { chooseTerm, openTile, seededTerm, screenshotSeries } from './journey_helpers';
+import { chooseTerm, openTile, screenshotSeries } from './journey_helpers';
+import { BENGALI_FACTS } from './seeded_facts';
 
 const STEP = { timeout: 120_000 };
 /** The results belong to the session of the device's year: inside 2026. */
@@ -17,6 +20,7 @@ const NOW = new Date(2026, 11, 20, 10, 0);
 const TERM = 'অর্ধবার্ষিক পরীক্ষা ২০২৬';
 const FILE_NAME = 'অর্ধবার্ষিক পরীক্ষা ২০২৬_Result.pdf';
 const PDF_CHUNK = /\/result_pdf-[0-9a-f]+\.js$/;
+const contrastFindings = collectContrastFindings('print');
 const BENGALI_TTF = /\/NotoSansBengali_400Regular\.[0-9a-f]+\.ttf$/;
 
 describe('Print on the result screen', () => {
@@ -38,7 +42,7 @@ describe('Print on the result screen', () => {
     await openTile(page, 'Result', 'Academic Result');
     termChosen = true;
     await chooseTerm(page, TERM);
-    const term = seededTerm(STUDENT_IDS.bengali, TERM);
+    const term = BENGALI_FACTS.halfYearly2026;
     await visibleText(page, term.averageGpa).waitFor();
     await visibleText(page, term.averageMarks).waitFor();
     const screenGpa = await visible(page.getByText(/^Average GPA: /)).innerText();
@@ -90,4 +94,158 @@ describe('Print on the result screen', () => {
     assert.ok(lines.includes(screenMarks), `the PDF reads "${screenMarks}"`);
     assert.ok(lines.includes(`Student ID: ${STUDENT_IDS.bengali}`));
   });
+});
+
+describe('Print of a long result', () => {
+  const journey = useJourney();
+
+  test(
+    '45 subjects on one page; progress shows; the snack bar leaves the averages in view',
+    STEP,
+    async () => {
+      const { page, server } = journey();
+      const shoot = screenshotSeries('journey_print_long');
+      const outDir = path.join(artifactsDir, 'journey_print_long');
+      rmSync(outDir, { recursive: true, force: true });
+      mkdirSync(outDir, { recursive: true });
+      await page.clock.install({ time: NOW });
+      const { userName, password } = DEMO_CREDENTIALS.years;
+      await signInFresh(page, server.origin, userName, password);
+      await openTile(page, 'Result', 'Academic Result');
+      await chooseTerm(page, 'Board Practice 2026');
+      await visibleText(page, 'Average GPA: 3.20').waitFor();
+      await visibleText(page, 'Average Marks: 63.11').waitFor();
+      // The table scrolls down to its last subject, by keyboard, within its one region.
+      const last = visible(page.getByRole('cell', { name: 'Physics (paper 45)', exact: true }));
+      assert.equal(await last.isVisible(), true);
+      const inView = () =>
+        last.evaluate((node) => {
+          const box = node.getBoundingClientRect();
+          return box.top >= 0 && box.bottom <= window.innerHeight;
+        });
+      assert.equal(await inView(), false, 'the last subject starts out of view');
+      await visible(page.getByRole('button', { name: 'Print' })).focus();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('End');
+      await page.waitForFunction(
+        (node) => {
+          const box = node!.getBoundingClientRect();
+          return box.top >= 0 && box.bottom <= window.innerHeight;
+        },
+        await last.elementHandle(),
+      );
+      await visibleText(page, 'Average Marks: 63.11').waitFor();
+      await shoot(page, 'last_subject');
+
+      // The PDF code is held back on its way, as on a slow phone: Print shows that it works.
+      let releaseChunk = () => undefined as void;
+      const chunkHeld = new Promise<void>((resolve) => {
+        releaseChunk = resolve;
+      });
+      await page.route(PDF_CHUNK, async (route) => {
+        await chunkHeld;
+        await route.continue();
+      });
+      const print = visible(page.getByRole('button', { name: 'Print' }));
+      const downloads: Download[] = [];
+      const bothDownloaded = new Promise<void>((resolve) => {
+        page.on('download', (download) => {
+          downloads.push(download);
+          if (downloads.length === 2) resolve();
+        });
+      });
+      await print.tap();
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll('[aria-busy="true"]')).some(
+          (node) => node.getAttribute('role') === 'button' && node.textContent === 'Print',
+        ),
+      );
+      await shoot(page, 'printing');
+      // Each press is an export of its own, also while one runs.
+      await print.tap();
+      releaseChunk();
+      const snackBar = visibleText(page, 'PDF saved to: Downloads/Board Practice 2026_Result.pdf');
+      await snackBar.waitFor();
+      await page.waitForFunction(() => document.querySelector('[aria-busy="true"]') === null);
+      await opaque(snackBar);
+
+      // The averages lie above the snack bar, and its Open action is a full touch target.
+      const open = visible(page.getByRole('button', { name: 'Open' }));
+      const openBox = await open.boundingBox();
+      assert.ok(
+        openBox && openBox.width >= 48 && openBox.height >= 48,
+        `Open is ${JSON.stringify(openBox)}`,
+      );
+      const bar = await snackBar.evaluate((node) => {
+        let at: HTMLElement | null = node as HTMLElement;
+        while (at !== null && getComputedStyle(at).position !== 'absolute') at = at.parentElement;
+        return (at ?? (node as HTMLElement)).getBoundingClientRect().top;
+      });
+      const averageBottom = (await visibleText(page, 'Average Marks: 63.11').boundingBox())!;
+      assert.ok(
+        averageBottom.y + averageBottom.height <= bar,
+        `"Average Marks" (bottom ${averageBottom.y + averageBottom.height}) above the snack bar (${bar})`,
+      );
+      await shoot(page, 'printed');
+      await checkWithAxe(page, 'a long result with the snack bar of its PDF', contrastFindings);
+
+      await bothDownloaded;
+      assert.equal(downloads.length, 2, 'two presses, two exports');
+      const pdf = path.join(outDir, 'board_practice.pdf');
+      await downloads[0]!.saveAs(pdf);
+      execFileSync('pdftoppm', [
+        '-png',
+        '-r',
+        '80',
+        '-singlefile',
+        pdf,
+        path.join(outDir, 'board_practice'),
+      ]);
+      assert.match(execFileSync('pdfinfo', [pdf], { encoding: 'utf8' }), /^Pages:\s+1$/m);
+      const lines = execFileSync('pdftotext', ['-raw', pdf, '-'], { encoding: 'utf8' })
+        .split('\n')
+        .map((line) => line.trim())
+        .filter((line) => line !== '');
+      const rows = lines.filter((line) => / \(paper \d+\) /.test(line));
+      assert.equal(rows.length, 45, 'all 45 subjects in the file');
+      assert.equal(rows[0], 'Bangla 1st Paper (paper 1) 30 F 0.00');
+      assert.equal(rows[1], 'Bangla 2nd Paper (paper 2) 67 A- 3.50');
+      assert.equal(rows[44], 'Physics (paper 45) 48 C 2.00');
+      assert.deepEqual(lines.slice(-2), ['Average GPA: 3.20', 'Average Marks: 63.11']);
+    },
+  );
+
+  test(
+    '200 subjects: the file keeps what fits, and the snack bar says how many did not',
+    STEP,
+    async () => {
+      const { page } = journey();
+      await chooseTerm(page, 'All Papers 2026');
+      await visibleText(page, 'Average GPA: 3.28').waitFor();
+      const download = page.waitForEvent('download');
+      await visible(page.getByRole('button', { name: 'Print' })).tap();
+      const file = await download;
+      const snackBar = visibleText(
+        page,
+        'PDF saved to: Downloads/All Papers 2026_Result.pdf (148 of 200 subjects did not fit on its page)',
+      );
+      await snackBar.waitFor();
+      await opaque(snackBar);
+      await screenshotSeries('journey_print_200')(page, 'printed');
+      const outDir = path.join(artifactsDir, 'journey_print_long');
+      const pdf = path.join(outDir, 'all_papers.pdf');
+      await file.saveAs(pdf);
+      const lines = execFileSync('pdftotext', ['-raw', pdf, '-'], { encoding: 'utf8' })
+        .split('\n')
+        .map((line) => line.trim())
+        .filter((line) => line !== '');
+      assert.match(execFileSync('pdfinfo', [pdf], { encoding: 'utf8' }), /^Pages:\s+1$/m);
+      assert.equal(lines.filter((line) => / \(paper \d+\) /.test(line)).length, 52);
+      assert.deepEqual(lines.slice(-3), [
+        '148 of 200 subjects did not fit on this page',
+        'Average GPA: 3.28',
+        'Average Marks: 64.15',
+      ]);
+    },
+  );
 });

@@ -1,13 +1,16 @@
 // The result screen in the browser: the term is chosen from the drop-down by touch, mouse and
-// keyboard, the subject table reads as a table and scrolls sideways, and the averages show.
+// keyboard, the subject table reads as a table that fits a phone's width (and scrolls sideways
+// with a sign where it cannot), and the averages show.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_CREDENTIALS } from '@server/seed';
-import { screenshot, useJourney, visible, visibleText } from './browser';
+import { checkWithAxe, collectContrastFindings } from './axe';
+import { fontScaleScript, screenshot, useJourney, visible, visibleText } from './browser';
 
 const STEP = { timeout: 90_000 };
+const contrastFindings = collectContrastFindings('results');
 /** The seeded results belong to their sessions: the browser's clock is set inside 2026. */
 const NOW = new Date(2026, 11, 20, 10, 0);
 
@@ -108,43 +111,249 @@ describe('the result screen', () => {
   });
 });
 
-describe('the result screen with a wide table', () => {
+/** Where the table's headers and grades lie, and how its one scroll region stands. */
+async function tableGeometry(page: Page) {
+  const table = visible(page.getByRole('table', { name: 'Subjects' }));
+  await table.waitFor();
+  // The measuring function is handed over as text and compiled in the page.
+  return table.evaluate((node, source) => (0, eval)(source)(node) as TableGeometry, TABLE_GEOMETRY);
+}
+
+interface Cell {
+  readonly left: number;
+  readonly right: number;
+  readonly text: string;
+}
+
+interface TableGeometry {
+  readonly window: number;
+  readonly headers: readonly Cell[];
+  readonly grades: readonly Cell[];
+  readonly gpas: readonly Cell[];
+  /** Scroll containers from the table up, the page itself left out. */
+  readonly scrollers: number;
+  /** Keyboard stops from the table up. */
+  readonly focusable: number;
+  readonly overflowing: boolean;
+}
+
+/** A string, not a function: see the README's footguns on functions handed to a page. */
+const TABLE_GEOMETRY = `(node) => {
+  const box = (element) => {
+    const rect = element.getBoundingClientRect();
+    return { left: rect.left, right: rect.right, text: element.innerText };
+  };
+  const scrollers = [];
+  let focusable = 0;
+  for (let at = node; at !== null; at = at.parentElement) {
+    const style = getComputedStyle(at);
+    if (at !== document.scrollingElement && /(auto|scroll)/.test(style.overflowX + style.overflowY)) scrollers.push(at);
+    if (at.hasAttribute('tabindex') && at.tabIndex >= 0) focusable += 1;
+  }
+  const rows = Array.from(node.querySelectorAll('[role="row"]'));
+  const scroller = scrollers[0];
+  return {
+    window: document.documentElement.clientWidth,
+    headers: Array.from(node.querySelectorAll('[role="columnheader"]')).map(box),
+    grades: rows.slice(1).map((row) => box(row.children[2])),
+    gpas: rows.slice(1).map((row) => box(row.children[3])),
+    scrollers: scrollers.length,
+    focusable,
+    overflowing: scroller ? scroller.scrollWidth > scroller.clientWidth + 1 : false,
+  };
+}`;
+
+const inside = (width: number) => (cell: { left: number; right: number }) =>
+  cell.left >= 0 && cell.right <= width + 0.5;
+
+/** The demo student's Half Yearly 2026 grades, as seeded, top to bottom. */
+const DEMO_GRADES = ['A+', 'A', 'A+', 'A', 'A+', 'A', 'A-', 'A+', 'D', 'A+', 'A+'];
+
+describe('the result table at phone widths', () => {
   const journey = useJourney();
 
-  test('a wide table scrolls sideways; a term chosen by mouse', STEP, async () => {
+  test(
+    'every column in the window from 360 px up; at 320 px it scrolls, with a sign',
+    STEP,
+    async () => {
+      const { page, server } = journey();
+      const { userName, password } = DEMO_CREDENTIALS.full;
+      await page.setViewportSize({ width: 412, height: 915 });
+      await openResults(page, server.origin, userName, password);
+      await termField(page).click();
+      await visible(page.getByRole('menuitem')).filter({ hasText: 'Half Yearly 2026' }).click();
+      await visibleText(page, 'Half Yearly 2026 Result').waitFor();
+      const rows = await tableRows(page);
+      assert.deepEqual(rows[0], ['Subject', 'Marks', 'Grade', 'GPA']);
+      assert.deepEqual(rows[10], ['Information and Communication Technology', '92', 'A+', '5.00']);
+      assert.equal(rows.length, 12);
+      await visibleText(page, 'Average GPA: 4.23').waitFor();
+      await visibleText(page, 'Average Marks: 77.82').waitFor();
+      const sign = visible(page.getByTestId('more-to-the-right'));
+
+      for (const width of [412, 360, 1280]) {
+        await page.setViewportSize({ width, height: 915 });
+        await page.waitForFunction((w) => document.documentElement.clientWidth === w, width);
+        await visibleText(page, 'Average Marks: 77.82').waitFor();
+        const geometry = await tableGeometry(page);
+        assert.deepEqual(
+          geometry.headers.map((header) => header.text),
+          ['Subject', 'Marks', 'Grade', 'GPA'],
+        );
+        assert.ok(
+          geometry.headers.every(inside(geometry.window)),
+          `every header inside ${width} px`,
+        );
+        assert.deepEqual(
+          geometry.grades.map((grade) => grade.text),
+          DEMO_GRADES,
+        );
+        assert.ok(geometry.grades.every(inside(geometry.window)), `every grade inside ${width} px`);
+        assert.ok(geometry.gpas.every(inside(geometry.window)), `every GPA inside ${width} px`);
+        assert.equal(geometry.overflowing, false, `no sideways scrolling at ${width} px`);
+        // Every column lines up, in the header and every row alike.
+        const table = visible(page.getByRole('table', { name: 'Subjects' }));
+        const lefts = await table.evaluate((node) =>
+          Array.from(node.querySelectorAll('[role="row"]')).map((row) =>
+            Array.from(row.children).map((cell) => Math.round(cell.getBoundingClientRect().left)),
+          ),
+        );
+        for (const row of lefts) assert.deepEqual(row, lefts[0]);
+        assert.equal(await sign.count(), 0, 'no sign of more to the right');
+        assert.equal(geometry.scrollers, 1, 'one scroll region around the table');
+        assert.equal(geometry.focusable, 1, 'the keyboard meets the table once');
+        await screenshot(page, `result_table_${width}`);
+      }
+
+      await page.setViewportSize({ width: 320, height: 800 });
+      await page.waitForFunction(() => document.documentElement.clientWidth === 320);
+      await sign.waitFor();
+      const narrow = await tableGeometry(page);
+      assert.equal(narrow.overflowing, true, 'at 320 px the table scrolls sideways');
+      assert.equal(narrow.scrollers, 1);
+      assert.equal(narrow.focusable, 1);
+      assert.ok(!narrow.headers.every(inside(narrow.window)), 'GPA is past the edge at first');
+      await screenshot(page, 'result_table_320');
+      await checkWithAxe(page, 'result table at 320 px, scrolling sideways', contrastFindings);
+
+      // By keyboard: Tab from Print reaches the table once; the arrow key scrolls it to GPA.
+      await visible(page.getByRole('button', { name: 'Print' })).focus();
+      await page.keyboard.press('Tab');
+      const focusedScroller = await page.evaluate(() => {
+        const active = document.activeElement;
+        active?.setAttribute('data-first-stop', '');
+        return active?.querySelector('[role="table"]') !== null;
+      });
+      assert.ok(focusedScroller, 'the next stop after Print is the table');
+      await page.keyboard.press('Tab');
+      const leftTable = await page.evaluate(() => {
+        const first = document.querySelector('[data-first-stop]');
+        const active = document.activeElement;
+        return first !== null && active !== first && !first.contains(active);
+      });
+      assert.ok(leftTable, 'one Tab more leaves the table: one stop, not two');
+      await page.keyboard.press('Shift+Tab');
+      for (let press = 0; press < 20 && (await sign.count()) > 0; press += 1) {
+        await page.keyboard.press('ArrowRight');
+      }
+      await sign.waitFor({ state: 'detached' });
+      const scrolled = await tableGeometry(page);
+      assert.ok(scrolled.headers.slice(1).every(inside(scrolled.window)), 'Marks to GPA in view');
+      assert.ok(scrolled.gpas.every(inside(scrolled.window)), 'every GPA in view');
+      await screenshot(page, 'result_table_320_scrolled');
+    },
+  );
+});
+
+describe('the result table with a very long subject name', () => {
+  const journey = useJourney();
+
+  test('300 characters of words, or one word, wrap in the subject column', STEP, async () => {
     const { page, server } = journey();
+    const words = 'Advanced Studies in Environmental Science and Sustainable Development '
+      .repeat(5)
+      .slice(0, 300);
+    const word = 'X'.repeat(300);
+    const subject = (name: string, marks: string) => ({
+      _subject_full_name: name,
+      _obt_total_marks: marks,
+      _obt_gpa: '4.00',
+      _obt_grade: 'A',
+    });
+    await page.setViewportSize({ width: 360, height: 800 });
     const { userName, password } = DEMO_CREDENTIALS.full;
-    await openResults(page, server.origin, userName, password);
+    await page.clock.install({ time: NOW });
+    await page.goto(server.origin);
+    await visibleText(page, 'Student').tap();
+    await visible(page.getByTestId('username-field')).fill(userName);
+    await visible(page.getByTestId('password-field')).fill(password);
+    // The scenario answers every call of the script: the terms come from it too.
+    server.setScenario('examResults', {
+      body: JSON.stringify({
+        success: true,
+        data: {
+          available_exam_type: [{ _id: '14', _term_name: 'Half Yearly 2026' }],
+          result_test: [
+            {
+              term_id: '14',
+              term_name: 'Half Yearly 2026',
+              results: [subject(words, '71'), subject(word, '72'), subject('Physics', '73')],
+            },
+          ],
+        },
+      }),
+    });
+    await visibleText(page, 'Login').tap();
+    await visible(page.getByRole('button', { name: 'Result', exact: true })).tap();
     await termField(page).click();
     await visible(page.getByRole('menuitem')).filter({ hasText: 'Half Yearly 2026' }).click();
-    await visibleText(page, 'Half Yearly 2026 Result').waitFor();
-    const rows = await tableRows(page);
-    assert.deepEqual(rows[0], ['Subject', 'Marks', 'Grade', 'GPA']);
-    assert.equal(rows.length, 12);
-    await visibleText(page, 'Average GPA: 4.23').waitFor();
-    await visibleText(page, 'Average Marks: 77.82').waitFor();
-
-    // Every column is as wide as its widest cell, in the header and every row alike.
-    const table = visible(page.getByRole('table', { name: 'Subjects' }));
-    const lefts = await table.evaluate((node) =>
-      Array.from(node.querySelectorAll('[role="row"]')).map((row) =>
-        Array.from(row.children).map((cell) => Math.round(cell.getBoundingClientRect().left)),
-      ),
-    );
-    for (const row of lefts) assert.deepEqual(row, lefts[0]);
-
-    const scroller = await table.evaluateHandle((node) => node.parentElement?.parentElement);
-    const [scrollWidth, clientWidth] = await scroller.evaluate((node) =>
-      node instanceof HTMLElement ? [node.scrollWidth, node.clientWidth] : [0, 0],
-    );
-    assert.ok(
-      scrollWidth > clientWidth,
-      `the table (${scrollWidth}) is wider than its room (${clientWidth})`,
-    );
-    await scroller.evaluate((node) => {
-      if (node instanceof HTMLElement) node.scrollLeft = node.scrollWidth;
-    });
-    await visible(page.getByRole('columnheader', { name: 'GPA' })).waitFor();
-    await screenshot(page, 'result_wide_table');
+    await visibleText(page, words).waitFor();
+    const geometry = await tableGeometry(page);
+    assert.ok(geometry.headers.every(inside(geometry.window)), 'every header inside 360 px');
+    assert.equal(geometry.overflowing, false, 'a name of words wraps: no sideways scrolling');
+    const name = await visibleText(page, words).boundingBox();
+    assert.ok(name && name.height > 100, `the name takes many lines (${name?.height} px high)`);
+    assert.ok(name && name.x + name.width <= 360, 'and stays inside the window');
+    // A word longer than a line breaks between its letters as a last resort.
+    const long = await visibleText(page, word).boundingBox();
+    assert.ok(long && long.height > 100 && long.x + long.width <= 360, 'the word wraps too');
+    assert.equal(await visible(page.getByTestId('more-to-the-right')).count(), 0);
+    await screenshot(page, 'result_table_300_characters');
   });
+});
+
+describe('the result table at 200 % text', () => {
+  const journey = useJourney();
+
+  test(
+    'headers and grades stay readable; the table scrolls sideways with a sign',
+    STEP,
+    async () => {
+      const { page, server } = journey();
+      await page.addInitScript(fontScaleScript(2));
+      await page.setViewportSize({ width: 412, height: 915 });
+      const { userName, password } = DEMO_CREDENTIALS.full;
+      await openResults(page, server.origin, userName, password);
+      await termField(page).click();
+      await visible(page.getByRole('menuitem')).filter({ hasText: 'Half Yearly 2026' }).click();
+      await visibleText(page, 'Half Yearly 2026 Result').waitFor();
+      const header = visible(page.getByRole('columnheader', { name: 'Marks' })).getByText('Marks');
+      assert.equal(await header.evaluate((node) => getComputedStyle(node).fontSize), '40px');
+      const sign = visible(page.getByTestId('more-to-the-right'));
+      await sign.waitFor();
+      const geometry = await tableGeometry(page);
+      assert.equal(geometry.overflowing, true);
+      assert.equal(geometry.focusable, 1);
+      await screenshot(page, 'result_table_200_percent');
+      const scroller = visible(page.getByRole('table', { name: 'Subjects' })).locator(
+        'xpath=../..',
+      );
+      await scroller.hover();
+      await page.mouse.wheel(2000, 0);
+      await sign.waitFor({ state: 'detached' });
+      const scrolled = await tableGeometry(page);
+      assert.ok(scrolled.gpas.every(inside(scrolled.window)), 'every GPA in view');
+      await screenshot(page, 'result_table_200_percent_scrolled');
+    },
+  );
 });

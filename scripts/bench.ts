@@ -7,7 +7,7 @@
 //   attendance       scripts/bench_attendance.ts  5,000 records: RecordList beside a plain ScrollView
 //   cached reopen    scripts/bench_reopen.ts      a screen reopened beside its first open
 //   result PDF       scripts/bench_pdf.ts         build time and size beside the goals
-//   body decoding    scripts/bench_decode.ts      included when the script is there
+//   body decoding    scripts/bench_decode.ts      today's decoders beside the one before, from git
 //   JavaScript size  scripts/bench_bundle.ts      web chunks gzipped, Android Hermes bytecode
 //   Print            scripts/bench_print.ts       Print → saved on a cheap phone, weak network
 // BENCH_ONLY=pdf,reopen runs some of them; the table then shows the others as "not run".

@@ -129,8 +129,12 @@ function twoNumbers(value: unknown): [number, number] {
 async function openAttendance(page: Page): Promise<number> {
   await page.evaluate('window.__bench.openAt = null; window.__bench.opened = undefined;');
   await page.getByRole('button', { name: 'Attendance' }).filter({ visible: true }).tap();
+  // A function, not a string: the host's Content-Security-Policy refuses to evaluate strings.
   const handle = await page.waitForFunction(
-    'typeof window.__bench.opened === "number" && window.__bench.opened - window.__bench.openAt',
+    () => {
+      const bench = (window as unknown as { __bench: { opened?: number; openAt: number } }).__bench;
+      return typeof bench.opened === 'number' && bench.opened - bench.openAt;
+    },
     null,
     { timeout: 60_000 },
   );
@@ -193,7 +197,16 @@ async function measure(variant: Variant, origin: string, executablePath: string)
             continue;
           }
           const timing = await page.waitForFunction(
-            'window.__bench.frame !== undefined && [window.__bench.committed - window.__bench.key, window.__bench.frame - window.__bench.key]',
+            () => {
+              const bench = (
+                window as unknown as {
+                  __bench: { frame?: number; committed: number; key: number };
+                }
+              ).__bench;
+              return (
+                bench.frame !== undefined && [bench.committed - bench.key, bench.frame - bench.key]
+              );
+            },
             null,
             { timeout: 60_000 },
           );

@@ -1,6 +1,6 @@
 // Time and memory of turning a response body into text: the decoder as it was before
-// (hand-written UTF-8, scripts/decode_before.ts) beside today's path (the platform's
-// TextDecoder) and today's fallback (the strict decoder Hermes uses, which has no
+// (hand-written UTF-8; src/api/charset.ts as of BEFORE_COMMIT, read from git) beside today's
+// path (the platform's TextDecoder) and today's fallback (the strict decoder Hermes uses, which has no
 // TextDecoder; here run on Node's engine). Bodies of 5 MB and 50 MB of UTF-8 JSON, mostly
 // Bengali, read three ways: under "application/json; charset=utf-8", under a bare
 // "text/html" (no charset: valid UTF-8 is read as UTF-8), and under "text/html" with a bad
@@ -11,13 +11,49 @@
 // process's state with the body built: the V8 heap (the most it held after any run, measured
 // before the collector could release it) and the resident set (the operating system's
 // high-water mark). Prints a table and writes bench/results/decode.json.
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { getHeapStatistics } from 'node:v8';
 
 import { decodeBody, fallbackUtf8 } from '@/api/charset';
-import { decodeBody as decodeBodyBefore } from './decode_before';
+
+/** The last commit whose src/api/charset.ts decoded every body by hand. */
+const BEFORE_COMMIT = 'd91b6b0d6200d537fd0a744dbfd37efbfaf68033';
+
+type DecodeBody = (bytes: Uint8Array, contentType: string) => string;
+
+/** Writes the decoder of before, from git, to a temporary file and returns its path. */
+function writeDecoderBefore(): string {
+  const root = path.join(__dirname, '..');
+  let source: string;
+  try {
+    source = execFileSync('git', ['show', `${BEFORE_COMMIT}:src/api/charset.ts`], {
+      cwd: root,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+  } catch (error) {
+    throw new Error(
+      `The decoder of before is read from git (commit ${BEFORE_COMMIT}); this checkout has ` +
+        `no such commit. Run the benchmark in a clone with its history.\n${String(error)}`,
+    );
+  }
+  const file = path.join(os.tmpdir(), `corvanta-charset-${BEFORE_COMMIT.slice(0, 12)}.ts`);
+  writeFileSync(file, source);
+  return file;
+}
+
+let decodeBodyBefore: DecodeBody | undefined;
+
+/** Loads the decoder of before (written by writeDecoderBefore) before any run is timed. */
+function loadDecoderBefore(file: string | undefined): void {
+  if (!file) throw new Error('No file of the decoder of before: run the benchmark, not a child');
+  // A TypeScript file of our own history, loaded by tsx like this script.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  decodeBodyBefore = (require(file) as { decodeBody: DecodeBody }).decodeBody;
+}
 
 const MB = 1024 * 1024;
 const SIZES_MB = (process.env.BENCH_DECODE_SIZES ?? '5,50').split(',').map(Number);
@@ -31,7 +67,10 @@ const BODIES = {
 type Body = keyof typeof BODIES;
 
 const DECODERS = {
-  before: (bytes: Uint8Array, type: string) => decodeBodyBefore(bytes, type),
+  before: (bytes: Uint8Array, type: string) => {
+    if (decodeBodyBefore === undefined) throw new Error('The decoder of before is not loaded');
+    return decodeBodyBefore(bytes, type);
+  },
   platform: (bytes: Uint8Array, type: string) => decodeBody(bytes, type),
   fallback: (bytes: Uint8Array, type: string) => decodeBody(bytes, type, fallbackUtf8),
 } as const;
@@ -129,13 +168,15 @@ function runCase(decoder: Decoder, body: Body, sizeMB: number): CaseResult {
 }
 
 function child(): void {
-  const [decoder, body, size] = process.argv.slice(3);
+  const [decoder, body, size, beforeFile] = process.argv.slice(3);
   if (!isDecoder(decoder) || !isBody(body)) throw new Error(`Unknown case ${decoder} ${body}`);
+  if (decoder === 'before') loadDecoderBefore(beforeFile);
   const result = runCase(decoder, body, Number(size));
   process.stdout.write(JSON.stringify(result));
 }
 
 function main(): void {
+  const beforeFile = writeDecoderBefore();
   const results: CaseResult[] = [];
   for (const sizeMB of SIZES_MB) {
     for (const body of Object.keys(BODIES).filter(isBody)) {
@@ -151,6 +192,7 @@ function main(): void {
             decoder,
             body,
             String(sizeMB),
+            beforeFile,
           ],
           { encoding: 'utf8', maxBuffer: 16 * MB },
         );

@@ -253,9 +253,14 @@ async function coldLoad(
     const texts = [build.firstText, ...(build.nextText ? [build.nextText] : [])];
     await page.addInitScript(markTexts(texts));
     await page.goto(server.origin);
+    // A function, not a string: the host's Content-Security-Policy refuses to evaluate strings.
     await page.waitForFunction(
-      `(${JSON.stringify(texts)}).every(function (t) { return window.__marks[t] !== undefined; })`,
-      undefined,
+      (wanted) => {
+        const marks = (window as unknown as { __marks: Record<string, number | undefined> })
+          .__marks;
+        return wanted.every((text) => marks[text] !== undefined);
+      },
+      texts,
       { timeout: 60_000 },
     );
     const marks = (await page.evaluate('window.__marks')) as Record<string, number>;
@@ -306,8 +311,10 @@ async function warmReopen(server: SchoolServer, build: Build, profile: string): 
     await page.addInitScript(markTexts([build.nextText ?? build.firstText]));
     await page.goto(server.origin);
     await page.waitForFunction(
-      `window.__marks[${JSON.stringify(build.nextText ?? build.firstText)}] !== undefined`,
-      undefined,
+      (text) =>
+        (window as unknown as { __marks: Record<string, number | undefined> }).__marks[text] !==
+        undefined,
+      build.nextText ?? build.firstText,
       { timeout: 30_000 },
     );
     await new Promise((resolve) => setTimeout(resolve, 500));

@@ -119,8 +119,12 @@ async function open(page: Page, server: SchoolServer, screen: Screen): Promise<O
   try {
     await page.evaluate(`window.__arm(${JSON.stringify(screen.content)})`);
     await page.getByRole('button', { name: screen.tile }).filter({ visible: true }).tap();
+    // A function, not a string: the host's Content-Security-Policy refuses to evaluate strings.
     const handle = await page.waitForFunction(
-      'typeof window.__open.shownAt === "number" && window.__open.shownAt - window.__open.tapAt',
+      () => {
+        const open = (window as unknown as { __open: { shownAt?: number; tapAt: number } }).__open;
+        return typeof open.shownAt === 'number' && open.shownAt - open.tapAt;
+      },
       null,
       { timeout: 60_000 },
     );

@@ -4,6 +4,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import hostHeaders from '../server/security_headers.js';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = path.join(root, 'dist');
 
@@ -75,6 +77,7 @@ export function preloadSplashFont(dist = distDir) {
 export function ensureWebBuild({ force = false } = {}) {
   if (!force && !webBuildIsStale()) {
     console.log('Web build in dist/ is up to date.');
+    if (!existsSync(path.join(distDir, hostHeaders.HEADERS_FILE))) writeHostHeaders();
     return;
   }
   console.log('Building the web app into dist/ …');
@@ -88,6 +91,18 @@ export function ensureWebBuild({ force = false } = {}) {
     process.exit(result.status ?? 1);
   }
   preloadSplashFont();
+  writeHostHeaders();
+}
+
+/**
+ * dist/_headers: the headers a host sends with the app, its Content-Security-Policy naming
+ * the school's server and the photos' server that this build talks to.
+ */
+function writeHostHeaders() {
+  const { buildSettings, headersFileText, securityHeaders, HEADERS_FILE } = hostHeaders;
+  const text = headersFileText(securityHeaders(buildSettings(process.env)));
+  writeFileSync(path.join(distDir, HEADERS_FILE), text);
+  console.log(`Host headers: dist/${HEADERS_FILE}`);
 }
 
 // `node scripts/web_build.mjs` (npm run build:web) builds whether or not dist/ is stale.

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import {
+  AnswerHold,
   SCRIPT_PATHS,
   startSchoolServer,
   type Endpoint,
@@ -475,6 +476,38 @@ describe('scenarios', () => {
     await callJson('notices', homework);
     expect(delayedDone).toBe(false);
     expect((await delayed).status).toBe(200);
+  });
+
+  it('holds answers until released, while other endpoints answer', async () => {
+    const hold = new AnswerHold();
+    server.setScenario('homework', { hold, status: 503 });
+    const settled: number[] = [];
+    const held = [call('homework', homework), call('homework', homework)].map((answer) =>
+      answer.then((response) => {
+        settled.push(response.status);
+        return response;
+      }),
+    );
+    await hold.arrived(2);
+    expect((await call('notices', homework)).status).toBe(200);
+    expect(settled).toEqual([]);
+    hold.release();
+    expect((await Promise.all(held)).map((response) => response.status)).toEqual([503, 503]);
+    // Once released, the gate stays open.
+    expect((await call('homework', homework)).status).toBe(503);
+  });
+
+  it('closes with an answer still held', async () => {
+    const other = await startSchoolServer({ port: 0 });
+    const hold = new AnswerHold();
+    other.setScenario('homework', { hold });
+    const pending = fetch(`${other.origin}${SCRIPT_PATHS.homework}?user_name=${FULL}`).then(
+      () => 'answered',
+      () => 'failed',
+    );
+    await hold.arrived();
+    await other.close();
+    expect(await pending).toBe('failed');
   });
 
   it('applies an exam scenario to terms and results, and only to that endpoint', async () => {

@@ -3,10 +3,10 @@
 // exported web app, when given, is served at the root. It listens on 127.0.0.1 only.
 //
 // Tests can override any endpoint's answer with a scenario (another status, a raw body, no
-// content type, a delay, a dropped connection, a body cut off half-way, no answer at all) and
-// read back the latest "/app/" requests. The log holds each query as it arrived, sign-in
-// passwords included: it lives in memory only, for the tests' eyes; the server never
-// prints a request.
+// content type, a delay, an answer held until the test releases it, a dropped connection, a
+// body cut off half-way, no answer at all) and read back the latest "/app/" requests. The log
+// holds each query as it arrived, sign-in passwords included: it lives in memory only, for
+// the tests' eyes; the server never prints a request.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -52,6 +52,47 @@ export interface Scenario {
   cutBody?: boolean;
   /** Accept the request and never answer it (the socket stays open until the server closes). */
   never?: boolean;
+  /** Keep the answer back (after any delay) until the test calls `hold.release()`. */
+  hold?: AnswerHold;
+}
+
+/**
+ * A gate for the answers of a scenario, so that a test sees its screen while the request is
+ * in flight for as long as it needs, however slow the machine, and then lets the answer go.
+ */
+export class AnswerHold {
+  private open: () => void = () => undefined;
+  private waiting = 0;
+  private readonly arrivals = new Set<() => void>();
+  /** Settles once `release()` has been called. */
+  readonly released = new Promise<void>((resolve) => {
+    this.open = resolve;
+  });
+
+  /** Lets every held answer go, and every later one at once. */
+  release(): void {
+    this.open();
+  }
+
+  /** Resolves once `count` requests (in all) have arrived at the gate. */
+  arrived(count = 1): Promise<void> {
+    if (this.waiting >= count) return Promise.resolve();
+    return new Promise((resolve) => {
+      const check = () => {
+        if (this.waiting < count) return;
+        this.arrivals.delete(check);
+        resolve();
+      };
+      this.arrivals.add(check);
+    });
+  }
+
+  /** Called by the server for each request that reaches the gate. */
+  enter(): Promise<void> {
+    this.waiting += 1;
+    for (const check of [...this.arrivals]) check();
+    return this.released;
+  }
 }
 
 export interface LoggedRequest {
@@ -250,94 +291,107 @@ function acceptsHtml(req: IncomingMessage): boolean {
   );
 }
 
-export async function startSchoolServer(options: SchoolServerOptions = {}): Promise<SchoolServer> {
-  const accounts = new Map<string, Account>();
+/** The seeded students' accounts: who may sign in, and whose records a user name opens. */
+interface Accounts {
+  signIn(query: Query): Promise<Answer>;
+  studentById(uniqueId: string): Student | undefined;
+}
+
+async function loadAccounts(): Promise<Accounts> {
+  const byUserName = new Map<string, Account>();
   const studentsById = new Map<string, Student>();
   await Promise.all(
     STUDENTS.map(async (student) => {
       const passwordHash = await hashPassword(student.credentials.password);
-      accounts.set(student.credentials.userName, { student, passwordHash });
+      byUserName.set(student.credentials.userName, { student, passwordHash });
       studentsById.set(student.profile._uniq_id, student);
     }),
   );
   // Unknown user names are checked against this, so that they take as long as a wrong password.
   const unknownUserHash = await hashPassword('');
+  return {
+    signIn: async (query) => {
+      const account = byUserName.get(query.get('user_name') ?? '');
+      const password = query.get('password') ?? '';
+      const matches = await verifyPassword(password, account?.passwordHash ?? unknownUserHash);
+      if (!account || !matches) {
+        return json({ success: false, message: 'Invalid username or password' });
+      }
+      return json({
+        success: true,
+        message: 'Login successful',
+        data: { profile: [account.student.profile] },
+      });
+    },
+    studentById: (uniqueId) => studentsById.get(uniqueId),
+  };
+}
 
-  const endpointByPath = new Map<string, Endpoint>();
-  for (const endpoint of Object.keys(SCRIPT_PATHS)) {
-    if (isEndpoint(endpoint)) endpointByPath.set(SCRIPT_PATHS[endpoint], endpoint);
+/** What a script answers when no scenario bends it. */
+async function normalAnswer(
+  accounts: Accounts,
+  endpoint: Endpoint,
+  method: string,
+  query: Query,
+): Promise<Answer> {
+  const allowed = methodOf(endpoint);
+  if (method !== allowed) {
+    return {
+      ...json({ success: false, message: 'Method not allowed' }, 405),
+      headers: { Allow: allowed },
+    };
+  }
+  if (endpoint === 'login') return accounts.signIn(query);
+  const student = accounts.studentById(query.get('user_name') ?? '');
+  return student ? handlers[endpoint](student, query) : NO_DATA;
+}
+
+/**
+ * The scenarios set by the tests, and the answers they bend. Every wait a scenario starts is
+ * ended by `close()`, so that closing the server never waits out a delay.
+ */
+class ScenarioPlayer {
+  private readonly scenarios = new Map<Endpoint, Scenario>();
+  private readonly waits = new Set<() => void>();
+  private closing = false;
+
+  set(endpoint: Endpoint, scenario: Scenario): void {
+    this.scenarios.set(endpoint, { ...scenario });
   }
 
-  const serveMedia = serveStatic(options.mediaDir ?? DEFAULT_MEDIA_DIR, {
-    index: false,
-    redirect: false,
-  });
-  const appHost = options.staticDir ? createStaticHost(options.staticDir) : undefined;
-
-  const log = new RequestLog(options.requestLogLimit ?? DEFAULT_REQUEST_LOG_LIMIT);
-  const scenarios = new Map<Endpoint, Scenario>();
-  const waits = new Set<() => void>();
-  let closing = false;
-
-  const wait = (ms: number) =>
-    new Promise<void>((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        waits.delete(done);
-        resolve();
-      };
-      const timer = setTimeout(done, ms);
-      waits.add(done);
-    });
-
-  async function signIn(query: Query): Promise<Answer> {
-    const account = accounts.get(query.get('user_name') ?? '');
-    const password = query.get('password') ?? '';
-    const matches = await verifyPassword(password, account?.passwordHash ?? unknownUserHash);
-    if (!account || !matches) {
-      return json({ success: false, message: 'Invalid username or password' });
-    }
-    return json({
-      success: true,
-      message: 'Login successful',
-      data: { profile: [account.student.profile] },
-    });
+  clear(): void {
+    this.scenarios.clear();
   }
 
-  async function normalAnswer(endpoint: Endpoint, method: string, query: Query): Promise<Answer> {
-    const allowed = methodOf(endpoint);
-    if (method !== allowed) {
-      return {
-        ...json({ success: false, message: 'Method not allowed' }, 405),
-        headers: { Allow: allowed },
-      };
-    }
-    if (endpoint === 'login') return signIn(query);
-    const student = studentsById.get(query.get('user_name') ?? '');
-    return student ? handlers[endpoint](student, query) : NO_DATA;
+  close(): void {
+    this.closing = true;
+    for (const done of [...this.waits]) done();
   }
 
-  async function answerScript(
+  /** Answers one script request, its normal answer bent by the endpoint's scenario. */
+  async answer(
     endpoint: Endpoint,
     req: IncomingMessage,
     res: ServerResponse,
-    query: Query,
+    normal: () => Promise<Answer>,
   ): Promise<void> {
     // Read at arrival, so that a scenario set while the request waits does not change it.
-    const scenario = scenarios.get(endpoint) ?? {};
-    const normal = await normalAnswer(endpoint, req.method ?? 'GET', query);
-    if (scenario.delayMs !== undefined && scenario.delayMs > 0) await wait(scenario.delayMs);
-    if (scenario.drop || closing) {
+    const scenario = this.scenarios.get(endpoint) ?? {};
+    const answerOfServer = await normal();
+    if (scenario.delayMs !== undefined && scenario.delayMs > 0) await this.wait(scenario.delayMs);
+    if (scenario.hold) await this.until(scenario.hold.enter());
+    if (scenario.drop || this.closing) {
       req.socket.destroy();
       return;
     }
     // The socket stays open until the client gives up or the server closes.
     if (scenario.never) return;
     const answer: Answer = {
-      status: scenario.status ?? normal.status,
-      body: scenario.body ?? normal.body,
-      contentType: scenario.contentType !== undefined ? scenario.contentType : normal.contentType,
-      headers: normal.headers,
+      status: scenario.status ?? answerOfServer.status,
+      body: scenario.body ?? answerOfServer.body,
+      contentType:
+        scenario.contentType !== undefined ? scenario.contentType : answerOfServer.contentType,
+      headers: answerOfServer.headers,
     };
     if (!scenario.cutBody) {
       sendAnswer(res, answer);
@@ -346,16 +400,81 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
     // The headers go out on their own first, so that the client has the answer's start
     // before the connection ends, as it would from a server that dies while it writes.
     const half = startCutAnswer(res, answer);
-    await wait(CUT_BODY_PAUSE_MS);
-    if (closing) req.socket.destroy();
+    await this.wait(CUT_BODY_PAUSE_MS);
+    if (this.closing) req.socket.destroy();
     else res.write(half, () => req.socket.destroy());
   }
 
-  function notFound(res: ServerResponse): void {
-    sendAnswer(res, json({ success: false, message: 'Not found' }, 404));
+  /** Resolves with `gate` or when the server closes, whichever comes first. */
+  private until(gate: Promise<void>): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        this.waits.delete(done);
+        resolve();
+      };
+      this.waits.add(done);
+      void gate.then(done);
+    });
   }
 
-  function answerMedia(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+  private wait(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.waits.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      this.waits.add(done);
+    });
+  }
+}
+
+function notFound(res: ServerResponse): void {
+  sendAnswer(res, json({ success: false, message: 'Not found' }, 404));
+}
+
+/** Where each request goes: a script, a media file below "/app/", or the web app. */
+interface Routes {
+  log: RequestLog;
+  endpointByPath: ReadonlyMap<string, Endpoint>;
+  answerScript(
+    endpoint: Endpoint,
+    req: IncomingMessage,
+    res: ServerResponse,
+    query: Query,
+  ): Promise<void>;
+  answerMedia(req: IncomingMessage, res: ServerResponse, pathname: string): void;
+  answerStatic(req: IncomingMessage, res: ServerResponse, pathname: string): void;
+}
+
+function routeRequest(routes: Routes, req: IncomingMessage, res: ServerResponse): void {
+  const url = req.url ?? '/';
+  const mark = url.indexOf('?');
+  const pathname = mark < 0 ? url : url.slice(0, mark);
+  const rawQuery = mark < 0 ? '' : url.slice(mark + 1);
+
+  if (pathname !== APP_PREFIX && !pathname.startsWith(`${APP_PREFIX}/`)) {
+    routes.answerStatic(req, res, pathname);
+    return;
+  }
+  const query = new URLSearchParams(rawQuery);
+  routes.log.add({ method: req.method ?? '', path: pathname, query: [...query], rawQuery });
+
+  const endpoint = routes.endpointByPath.get(pathname);
+  if (!endpoint) {
+    routes.answerMedia(req, res, pathname);
+    return;
+  }
+  routes.answerScript(endpoint, req, res, query).catch(() => {
+    if (!res.headersSent) sendAnswer(res, json({ success: false, message: 'Server error' }, 500));
+    else res.destroy();
+  });
+}
+
+function mediaAnswerer(mediaDir: string): Routes['answerMedia'] {
+  const serveMedia = serveStatic(mediaDir, { index: false, redirect: false });
+  return (req, res, pathname) => {
     // serve-static resolves req.url against the media folder, so it sees the path below /app.
     const originalUrl = req.url;
     req.url = pathname.slice(APP_PREFIX.length) || '/';
@@ -363,9 +482,12 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
       req.url = originalUrl;
       notFound(res);
     });
-  }
+  };
+}
 
-  function answerStatic(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+function staticAnswerer(staticDir: string | undefined): Routes['answerStatic'] {
+  const appHost = staticDir ? createStaticHost(staticDir) : undefined;
+  return (req, res, pathname) => {
     const method = req.method ?? 'GET';
     if (!appHost || (method !== 'GET' && method !== 'HEAD')) {
       notFound(res);
@@ -380,32 +502,29 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
     // A page path of the single-page app: every such path loads the app's index.html.
     if (acceptsHtml(req) && appHost.serveFile(req, res, '/index.html') === 'served') return;
     notFound(res);
+  };
+}
+
+export async function startSchoolServer(options: SchoolServerOptions = {}): Promise<SchoolServer> {
+  const accounts = await loadAccounts();
+  const endpointByPath = new Map<string, Endpoint>();
+  for (const endpoint of Object.keys(SCRIPT_PATHS)) {
+    if (isEndpoint(endpoint)) endpointByPath.set(SCRIPT_PATHS[endpoint], endpoint);
   }
+  const log = new RequestLog(options.requestLogLimit ?? DEFAULT_REQUEST_LOG_LIMIT);
+  const scenarios = new ScenarioPlayer();
+  const routes: Routes = {
+    log,
+    endpointByPath,
+    answerScript: (endpoint, req, res, query) =>
+      scenarios.answer(endpoint, req, res, () =>
+        normalAnswer(accounts, endpoint, req.method ?? 'GET', query),
+      ),
+    answerMedia: mediaAnswerer(options.mediaDir ?? DEFAULT_MEDIA_DIR),
+    answerStatic: staticAnswerer(options.staticDir),
+  };
 
-  const server = createServer((req, res) => {
-    const url = req.url ?? '/';
-    const mark = url.indexOf('?');
-    const pathname = mark < 0 ? url : url.slice(0, mark);
-    const rawQuery = mark < 0 ? '' : url.slice(mark + 1);
-
-    if (pathname !== APP_PREFIX && !pathname.startsWith(`${APP_PREFIX}/`)) {
-      answerStatic(req, res, pathname);
-      return;
-    }
-    const query = new URLSearchParams(rawQuery);
-    log.add({ method: req.method ?? '', path: pathname, query: [...query], rawQuery });
-
-    const endpoint = endpointByPath.get(pathname);
-    if (!endpoint) {
-      answerMedia(req, res, pathname);
-      return;
-    }
-    answerScript(endpoint, req, res, query).catch(() => {
-      if (!res.headersSent) sendAnswer(res, json({ success: false, message: 'Server error' }, 500));
-      else res.destroy();
-    });
-  });
-
+  const server = createServer((req, res) => routeRequest(routes, req, res));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, HOST, () => {
@@ -425,15 +544,12 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
     },
     requestsTo: (endpoint) =>
       log.list().filter((request) => request.path === SCRIPT_PATHS[endpoint]),
-    setScenario: (endpoint, scenario) => {
-      scenarios.set(endpoint, { ...scenario });
-    },
+    setScenario: (endpoint, scenario) => scenarios.set(endpoint, scenario),
     clearScenarios: () => scenarios.clear(),
     clearRequests: () => log.clear(),
     close: () =>
       new Promise<void>((resolve, reject) => {
-        closing = true;
-        for (const done of [...waits]) done();
+        scenarios.close();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),

@@ -11,7 +11,10 @@
 // - "nobody" (STD-2026-0003): a profile of only a unique ID and a name, and empty lists.
 // - "tanvir" (STD-2024-0088): a password with "&", "#", "+", "=" and spaces in it.
 // - "years" (STD-2007-0501): 5,000 school days of attendance (about twenty school years),
-//   for trying the attendance list and its search at a size years of records reach.
+//   for trying the attendance list and its search at a size years of records reach, and two
+//   long results of the 2026 session: 45 subjects (a full board set) and 200.
+// - "files" (STD-2026-0404): exam terms of the 2026 session whose names a file system or a
+//   browser would refuse or show as another name, for the names of the saved reports.
 
 export interface Credentials {
   readonly userName: string;
@@ -25,6 +28,7 @@ export const DEMO_CREDENTIALS = {
   empty: { userName: 'nobody', password: 'empty1234' },
   symbols: { userName: 'tanvir', password: 'k&y #9+1=10 ok' },
   years: { userName: 'years', password: 'years1234' },
+  fileNames: { userName: 'files', password: 'files1234' },
 } as const satisfies Record<string, Credentials>;
 
 /** Unique IDs ("_uniq_id") of the seeded students, the "user_name" of every data request. */
@@ -34,6 +38,7 @@ export const STUDENT_IDS = {
   empty: 'STD-2026-0003',
   symbols: 'STD-2024-0088',
   years: 'STD-2007-0501',
+  fileNames: 'STD-2026-0404',
 } as const satisfies Record<keyof typeof DEMO_CREDENTIALS, string>;
 
 export interface ProfileJson {
@@ -420,6 +425,23 @@ const SCIENCE_SUBJECTS = [
   'Islam and Moral Education',
 ];
 
+/**
+ * A long result: the papers of every subject of a two-year course, numbered so that each
+ * row can be told from the next (45 for a board's full set, 200 beyond any real school).
+ */
+function manyPapers(count: number): string[] {
+  const base = [...SCIENCE_SUBJECTS, 'Geography and Environment', 'Agriculture Studies'];
+  return Array.from({ length: count }, (_, index) => {
+    const subject = base[index % base.length] ?? 'Paper';
+    return `${subject} (paper ${index + 1})`;
+  });
+}
+
+/** Marks for `count` subjects that run through every grade, the same on every run. */
+function spreadMarks(count: number): number[] {
+  return Array.from({ length: count }, (_, index) => 30 + ((index * 37) % 70));
+}
+
 const BANGLA_MEDIUM_SUBJECTS = [
   'বাংলা প্রথম পত্র',
   'বাংলা দ্বিতীয় পত্র',
@@ -498,6 +520,24 @@ function longRecordNotes(days: readonly string[]): Record<string, DayException> 
 
 const longDays = schoolDays(LAST_SCHOOL_DAY, LONG_ATTENDANCE_DAYS, [VICTORY_DAY_2026]);
 const longAttendance = attendanceRows(50000, longDays, longRecordNotes(longDays));
+
+/**
+ * Term names that a file system, or the browser that saves a download, would refuse or show
+ * as something else: the file-names student's terms, one subject each, for the export's names.
+ */
+export const FILE_NAME_TERMS = [
+  'Half Yearly 2025',
+  '1/2',
+  '\u202Efdp.exe',
+  'Q1: "Final" <A|B> *?',
+  '..hidden',
+  '. Term',
+  '\u2066Mid\u2069 Term \u202Bx\u202C',
+  'a\\b',
+  'র\u200D্যাব টেস্ট',
+  'Term ~1 (Final) #2 & 50% +',
+  `Annual ${'x'.repeat(250)}`,
+] as const;
 
 export const STUDENTS: readonly Student[] = [
   {
@@ -815,6 +855,44 @@ export const STUDENTS: readonly Student[] = [
     homework: [],
     notices: GENERAL_NOTICES,
     invoices: [],
-    examTerms: [],
+    examTerms: [
+      {
+        session: '2026',
+        term: { _id: '31', _term_name: 'Board Practice 2026' },
+        results: results(manyPapers(45), spreadMarks(45)),
+      },
+      {
+        session: '2026',
+        term: { _id: '32', _term_name: 'All Papers 2026' },
+        results: results(manyPapers(200), spreadMarks(200)),
+      },
+    ],
+  },
+  {
+    credentials: DEMO_CREDENTIALS.fileNames,
+    profile: {
+      _id: '404',
+      _uniq_id: STUDENT_IDS.fileNames,
+      _full_name: 'Farhan Kabir',
+      _contact_mobile: '01777-040404',
+      _image_location: '',
+      _st_name: 'Section B',
+      _cl_name: 'Class Nine',
+      _dp_name: 'Science',
+      _me_name: 'English',
+      _sh_name: 'Morning',
+      _br_name: 'Uttara Branch',
+      _ins_name: 'Halverne Madrasha',
+    },
+    attendance: [],
+    attendanceTotals: null,
+    homework: [],
+    notices: [],
+    invoices: [],
+    examTerms: FILE_NAME_TERMS.map((termName, i) => ({
+      session: '2026',
+      term: { _id: String(40 + i), _term_name: termName },
+      results: results(['Mathematics'], [70 + i]),
+    })),
   },
 ];

@@ -165,3 +165,60 @@ describe('chooseEncoding', () => {
     expect(chooseEncoding(header)).toBe(expected);
   });
 });
+
+describe('security headers', () => {
+  const SELF_ONLY =
+    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
+    "font-src 'self'; connect-src 'self'; img-src 'self'; object-src 'none'; " +
+    "base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+
+  const securityOf = (headers: IncomingHttpHeaders) => ({
+    csp: headers['content-security-policy'],
+    nosniff: headers['x-content-type-options'],
+    referrer: headers['referrer-policy'],
+    frames: headers['x-frame-options'],
+  });
+
+  test.each([
+    ['the page', '/', {}],
+    ['a page path of the app', '/dashboard/profile', { Accept: 'text/html' }],
+    ['the bundle', BUNDLE, {}],
+    ['a font', FONT, {}],
+    ['the page revalidated', '/index.html', { 'If-None-Match': '*' }],
+  ])('%s: a build without settings allows its own origin only', async (_name, url, headers) => {
+    const answer = await get(url, headers);
+    expect(answer.status).toBeLessThan(400);
+    expect(securityOf(answer.headers)).toEqual({
+      csp: SELF_ONLY,
+      nosniff: 'nosniff',
+      referrer: 'no-referrer',
+      frames: 'DENY',
+    });
+  });
+
+  test("a school's build: the policy its build wrote, and the file itself is not served", async () => {
+    const site = mkdtempSync(path.join(tmpdir(), 'static-host-school-'));
+    writeFileSync(path.join(site, 'index.html'), '<!doctype html><title>School</title>');
+    const policy =
+      "default-src 'self'; connect-src 'self' https://school.example; " +
+      "img-src 'self' https://media.school.example; frame-ancestors 'none'";
+    writeFileSync(
+      path.join(site, '_headers'),
+      `# written by the build\n/*\n  Content-Security-Policy: ${policy}\n  X-Frame-Options: DENY\n` +
+        '/other/*\n  X-Frame-Options: SAMEORIGIN\n',
+    );
+    const school = await startSchoolServer({ port: 0, staticDir: site });
+    try {
+      const page = await fetch(`${school.origin}/`);
+      expect(page.headers.get('content-security-policy')).toBe(policy);
+      expect(page.headers.get('x-frame-options')).toBe('DENY');
+      expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+      const file = await fetch(`${school.origin}/_headers`);
+      expect(file.status).toBe(404);
+      expect(await file.text()).not.toContain('Content-Security-Policy');
+    } finally {
+      await school.close();
+      rmSync(site, { recursive: true, force: true });
+    }
+  });
+});

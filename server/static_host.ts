@@ -1,11 +1,15 @@
 // The exported web app served as a real web host would: text compressed (Brotli when the
 // browser asks for it, else gzip), hashed files cached for good, index.html revalidated by
-// its ETag on every visit. Only files inside the app's folder are ever read.
+// its ETag on every visit, and every answer with the security headers the build wrote for
+// it (dist/_headers), or those of a build without settings. Only files inside the app's
+// folder are ever read.
 import { createHash } from 'node:crypto';
-import { readFileSync, realpathSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+
+import { HEADERS_FILE, parseHeadersFile, securityHeaders, type Headers } from './security_headers';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -88,9 +92,17 @@ export interface StaticHost {
   serveFile(req: IncomingMessage, res: ServerResponse, urlPath: string): ServeOutcome;
 }
 
+/** The headers the build wrote next to the app, or those of a build without settings. */
+export function hostHeaders(root: string): Headers {
+  const file = path.join(root, HEADERS_FILE);
+  const written = existsSync(file) ? parseHeadersFile(readFileSync(file, 'utf8')) : {};
+  return { ...securityHeaders(), ...written };
+}
+
 export function createStaticHost(rootDir: string): StaticHost {
   const root = realpathSync(rootDir);
   const cache = new Map<string, CachedFile>();
+  const headers = hostHeaders(root);
 
   /** The file for a URL path, or why there is none. */
   function resolve(urlPath: string): { file: string } | { outcome: 'missing' | 'refused' } {
@@ -104,6 +116,8 @@ export function createStaticHost(rootDir: string): StaticHost {
       return { outcome: 'refused' };
     }
     const relative = decoded === '/' ? 'index.html' : decoded.replace(/^\/+/, '');
+    // The host's own settings, not a file of the app.
+    if (relative === HEADERS_FILE) return { outcome: 'missing' };
     const file = path.resolve(root, relative);
     if (!file.startsWith(root + path.sep)) return { outcome: 'refused' };
     try {
@@ -154,6 +168,7 @@ export function createStaticHost(rootDir: string): StaticHost {
     const { body, etag } = variant(file, encoding ?? 'identity');
     const relative = path.relative(root, file);
 
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     res.setHeader('Content-Type', CONTENT_TYPES[extension] ?? 'application/octet-stream');
     res.setHeader('Cache-Control', isHashedFile(relative) ? IMMUTABLE : REVALIDATE);
     res.setHeader('ETag', etag);

@@ -1,6 +1,6 @@
 // Screen tests render the whole app in a fresh root scope against a stand-in school server
 // of the test file's own, on the port this jest worker was given.
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MyApp } from '@/main';
 import type { RouteName } from '@/navigation';
@@ -61,4 +61,16 @@ export function pressTab(name: 'Home' | 'Payment' | 'Profile') {
   const bar = screen.getByTestId('dashboard-tabs');
   fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } } });
   fireEvent.press(screen.getByRole('tab', { name }));
+}
+
+/**
+ * Waits until the scope has no request in flight. A request the app starts is in flight from
+ * the moment it is started until its answer is in, and the server logs it on arrival, so after
+ * this the server's request counts hold every request the app has made.
+ */
+export async function whenNoRequestInFlight(scope: RootScope) {
+  await waitFor(() => {
+    expect(scope.queryClient.isFetching()).toBe(0);
+    expect(scope.queryClient.isMutating()).toBe(0);
+  });
 }

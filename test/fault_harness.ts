@@ -4,7 +4,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { setRequestTimeLimitForTests } from '@/api/client';
-import type { Endpoint, SchoolServer, Scenario } from '@server/school_server';
+import type { AnswerHold, Endpoint, SchoolServer, Scenario } from '@server/school_server';
 import { startTestServer } from './app_harness';
 
 /** The server stops listening before the request: the port refuses the connection. */
@@ -193,11 +193,13 @@ export async function expectShown(text: string) {
 }
 
 /**
- * A slow answer: `pending()` is on screen, stays there when the screen is left and opened
+ * An answer held back: `pending()` is on screen, stays there when the screen is left and opened
  * again (`leaveAndReturn`) without another request (`requests()` stays at `expected`), and
  * then the answer shows `text`.
  */
 export async function expectPendingAcrossReturn<C>(options: {
+  /** The scenario's hold on the answer, released once the screen is back. */
+  hold: AnswerHold;
   requests: () => C;
   expected: C;
   pending: () => unknown;
@@ -210,10 +212,8 @@ export async function expectPendingAcrossReturn<C>(options: {
   await options.leaveAndReturn();
   expect(pending()).not.toBeNull();
   expect(requests()).toEqual(expected);
+  options.hold.release();
   await expectShown(options.text);
   expect(pending()).toBeNull();
   expect(requests()).toEqual(expected);
 }
-
-/** The answer is slow enough to leave the screen and come back while it is on its way. */
-export const SLOW_MS = 1500;

@@ -23,6 +23,8 @@ export const pdfStorageControl = {
   answers: [] as boolean[],
   permission: true,
   permissionRequests: 0,
+  /** While set, every permission request waits for it: an export held at its first step. */
+  permissionGate: undefined as Promise<void> | undefined,
   /** Makes every write fail, as a full disk would. */
   failWrites: false,
   opened: [] as string[],
@@ -40,6 +42,7 @@ export const pdfStorageControl = {
     this.answers = [];
     this.permission = true;
     this.permissionRequests = 0;
+    this.permissionGate = undefined;
     this.failWrites = false;
     this.opened = [];
   },
@@ -48,6 +51,7 @@ export const pdfStorageControl = {
 export const devicePdfStorage: PdfStorage = {
   async requestPermission() {
     pdfStorageControl.permissionRequests += 1;
+    await pdfStorageControl.permissionGate;
     return pdfStorageControl.answers.shift() ?? pdfStorageControl.permission;
   },
   async directory() {

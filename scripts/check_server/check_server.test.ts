@@ -1,7 +1,11 @@
 // check-server run as the administrator runs it (a child process through its npm script's
 // command) against the stand-in school server over real HTTP.
 import { spawn } from 'node:child_process';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
+import { encodeQueryComponent } from '@/api/query_encoding';
 
 import { startSchoolServer, type SchoolServer, type Scenario } from '@server/school_server';
 import { DEMO_CREDENTIALS, STUDENTS } from '@server/seed';
@@ -185,4 +189,188 @@ test('its help says what it sends and that it stores nothing', async () => {
   expect(run.stdout).toContain('The password goes in the query string of the sign-in');
   expect(run.stdout).toContain('It stores nothing');
   expect(run.stdout).toContain('CORVANTA_PASSWORD');
+  expect(run.stdout).toContain('with no user name or\n                    password in it');
+  expect(run.stdout).toContain('It is never printed');
+});
+
+describe('the password is never printed', () => {
+  // Characters that the usual encoders treat differently (space, "+", "~", "*", "'", "(", "!"),
+  // one that composes differently in NFC and NFD, and a Bengali letter.
+  const SECRET = "Wö rd+&%~*'(!)#=ক9";
+  const SECRET_IN_URL = 'Url Secret 42';
+
+  /** Every form a printed line could hold a password in, written out independently. */
+  const formsOf = (secret: string) => {
+    const appEncoded = encodeQueryComponent(secret);
+    const uriEncoded = encodeURIComponent(secret);
+    return [
+      secret,
+      secret.normalize('NFD'),
+      appEncoded,
+      appEncoded.replace(/%[0-9A-F]{2}/g, (byte) => byte.toLowerCase()),
+      uriEncoded,
+      uriEncoded.replace(/%20/g, '+'),
+      new URLSearchParams({ p: secret }).toString().slice(2),
+      encodeURIComponent(appEncoded),
+      [...secret].map((c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`).join(''),
+      // The start of it that a JSON parser's message quotes.
+      secret.slice(0, 10),
+    ];
+  };
+
+  const assertNothingOf = (run: Run, secret: string) => {
+    const lines = `${run.stdout}\n${run.stderr}`.split('\n');
+    for (const form of formsOf(secret)) {
+      expect(lines.filter((line) => line.includes(form))).toEqual([]);
+    }
+  };
+
+  /** A school server of the wrong kind: every request is answered by the row's `answer`. */
+  type Answer = (query: { raw: string; password: string }, res: ServerResponse) => void;
+  let hostile: Server;
+  let hostileBase = '';
+  let answer: Answer = (_query, res) => res.end();
+  let hostileRequests = 0;
+  beforeAll(async () => {
+    hostile = createServer((req: IncomingMessage, res: ServerResponse) => {
+      hostileRequests += 1;
+      const raw = (req.url ?? '').split('?')[1] ?? '';
+      answer({ raw, password: new URLSearchParams(raw).get('password') ?? '' }, res);
+    });
+    await new Promise<void>((resolve) => hostile.listen(0, '127.0.0.1', resolve));
+    hostileBase = `http://127.0.0.1:${(hostile.address() as AddressInfo).port}/app/`;
+  });
+  beforeEach(() => {
+    hostileRequests = 0;
+  });
+  afterAll(async () => {
+    hostile.closeAllConnections();
+    await new Promise((resolve) => hostile.close(resolve));
+  });
+
+  const json = (res: ServerResponse, body: unknown, status = 200) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(typeof body === 'string' ? body : JSON.stringify(body));
+  };
+  const refusal = (message: unknown) => ({ success: false, message });
+  const jsonEscaped = (text: string) =>
+    [...text].map((c) => `\\\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`).join('');
+
+  test.each<[string, Answer, string]>([
+    [
+      'a refusal repeating the query as it came',
+      ({ raw }, res) => json(res, refusal(`Bad request: ${raw}`)),
+      'sign-in: error "Bad request: user_name=demo&password=[password]"',
+    ],
+    [
+      'a refusal repeating the password as typed',
+      ({ password }, res) => json(res, refusal(`Wrong password ${password} for demo`)),
+      'sign-in: error "Wrong password [password] for demo"',
+    ],
+    [
+      'a refusal in lower-case percent-encoding',
+      ({ raw }, res) =>
+        json(res, refusal(raw.replace(/%[0-9A-F]{2}/g, (byte) => byte.toLowerCase()))),
+      'sign-in: error "user_name=demo&password=[password]"',
+    ],
+    [
+      'a refusal encoded with %20 for a space',
+      ({ password }, res) => json(res, refusal(`password=${encodeURIComponent(password)}`)),
+      'sign-in: error "password=[password]"',
+    ],
+    [
+      'a refusal form-encoded by another encoder',
+      ({ password }, res) => json(res, refusal(new URLSearchParams({ password }).toString())),
+      'sign-in: error "password=[password]"',
+    ],
+    [
+      'a refusal that encodes the query once more',
+      ({ raw }, res) => json(res, refusal(encodeURIComponent(raw))),
+      'sign-in: error "user_name%3Ddemo%26password%3D[password]"',
+    ],
+    [
+      'a refusal in JSON escapes',
+      ({ password }, res) =>
+        json(res, `{"success": false, "message": "pw ${jsonEscaped(password)}"}`),
+      'sign-in: error "pw [password]"',
+    ],
+    [
+      'a refusal in decomposed Unicode',
+      ({ password }, res) => json(res, refusal(password.normalize('NFD'))),
+      'sign-in: error "[password]"',
+    ],
+    [
+      'a refusal whose message is an object',
+      ({ raw, password }, res) => json(res, refusal({ query: raw, password })),
+      'sign-in: error "{"query":"user_name=demo&password=[password]","password":"[password]"}"',
+    ],
+    [
+      'a body that is not JSON, starting with the password',
+      ({ password }, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/plain' });
+        res.end(`${password} is not the password of demo`);
+      },
+      'sign-in: error "Network error: The school server\'s answer was not what the app expects. ' +
+        '(SyntaxError: Unexpected token \'W\', "[password]"... is not valid JSON)"',
+    ],
+    [
+      "the password as the student's name and ID",
+      ({ raw, password }, res) => {
+        if (!raw.includes('password=')) return json(res, { success: false }, 404);
+        json(res, {
+          success: true,
+          data: { profile: [{ _uniq_id: encodeQueryComponent(password), _full_name: password }] },
+        });
+      },
+      'sign-in: [password] (ID [password])',
+    ],
+    [
+      'a redirect to a closed port with the query in its address',
+      ({ raw }, res) => {
+        res.writeHead(302, { Location: `http://127.0.0.1:1/echo?${raw}` });
+        res.end();
+      },
+      'sign-in: error "Network error: The school server could not be reached.',
+    ],
+    ['a dropped connection', (_query, res) => res.destroy(), 'sign-in: error "Network error: '],
+  ])('%s: no form of the password is printed', async (_name, rowAnswer, shown) => {
+    answer = rowAnswer;
+    const run = await runCheck([hostileBase, '--user', 'demo', '--password-stdin'], {
+      stdin: `${SECRET}\n`,
+    });
+    expect(hostileRequests).toBeGreaterThan(0);
+    expect(run.stdout.split('\n')[0]).toContain(shown);
+    expect(run.code).toBe(1);
+    assertNothingOf(run, SECRET);
+  });
+
+  const port = () => new URL(hostileBase).host;
+  test.each<[string, () => string]>([
+    [
+      'a user and a password',
+      () => `http://demo:${encodeQueryComponent(SECRET_IN_URL)}@${port()}/app/`,
+    ],
+    ['a password only', () => `http://:${encodeURIComponent(SECRET_IN_URL)}@${port()}/app/`],
+    ['a user name only', () => `http://${encodeURIComponent(SECRET_IN_URL)}@${port()}/app/`],
+    [
+      'capitals in the scheme',
+      () => `HTTPS://demo:${encodeURIComponent(SECRET_IN_URL)}@${port()}/app/`,
+    ],
+    [
+      'a backslash after the host',
+      () => `http://demo:${encodeURIComponent(SECRET_IN_URL)}@${port()}\\app/`,
+    ],
+    ['no /app/ either', () => `http://demo:${encodeURIComponent(SECRET_IN_URL)}@${port()}/`],
+    ['an empty user info', () => `http://@${port()}/app/`],
+  ])('a base URL with %s is refused before anything is sent', async (_name, baseUrl) => {
+    const run = await runCheck([baseUrl(), '--user', 'demo', '--password-stdin'], {
+      stdin: `${SECRET}\n`,
+    });
+    expect(run.stderr).toContain('The base URL must not hold a user name or password');
+    expect(run.stdout).toBe('');
+    expect(run.code).toBe(2);
+    expect(hostileRequests).toBe(0);
+    assertNothingOf(run, SECRET_IN_URL);
+    assertNothingOf(run, SECRET);
+  });
 });

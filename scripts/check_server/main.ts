@@ -1,8 +1,12 @@
 // `npm run check-server`: for a school's administrator, a check of the school's server as the
 // app sees it. It signs in as one student and asks every script the app asks, with the app's
 // own request code, decoders and texts, and prints one line per screen. See HELP.
+import { inspect } from 'node:util';
+
 import { endpoints } from '@/api/endpoints';
 import { checkBaseUrl } from '@/config_rules';
+
+import { HIDDEN, passwordHider } from './redact';
 
 const PASSWORD_VARIABLE = 'CORVANTA_PASSWORD';
 
@@ -16,7 +20,8 @@ failure (attendance, exam results), the failure behind it follows in parentheses
 
   <base URL>        the deployment's application directory, the value the app is built with
                     (EXPO_PUBLIC_API_BASE_URL): an absolute http:// or https:// address ending
-                    with "/app/", e.g. https://school.example/app/
+                    with "/app/", e.g. https://school.example/app/, with no user name or
+                    password in it (https://user:pw@host/app/ is refused)
   --user NAME       the student's user name (asked for when missing)
   --password-stdin  read the password from standard input (its first line, without the line
                     break; every other character, spaces included, is part of it)
@@ -27,7 +32,10 @@ failure (attendance, exam results), the failure behind it follows in parentheses
 The password is never a command-line argument, so it stays out of the shell's history and the
 list of processes. It is read from the environment variable ${PASSWORD_VARIABLE} when that is
 set, else from standard input with --password-stdin, else asked for at the terminal without
-being shown. It is never printed. For example:
+being shown. It is never printed: wherever a server's answer or a failure's words repeat it,
+in any encoding (as typed, percent- or form-encoded, escaped), or six of its characters in a
+row,
+${HIDDEN} is printed instead. For example:
   read -rs ${PASSWORD_VARIABLE} && export ${PASSWORD_VARIABLE}
   npm run check-server -- https://school.example/app/ --user demo
   pass show school/demo | npm run check-server -- https://school.example/app/ --user demo --password-stdin
@@ -88,6 +96,15 @@ function parseArgs(argv: readonly string[]): Args | 'help' {
     else throw new UsageError(`One base URL only; "${arg}" is one too many.`);
   }
   if (baseUrl === undefined) throw new UsageError('The base URL is missing.');
+  // Checked before the address rule, whose message repeats the address.
+  if (holdsUserInfo(baseUrl)) {
+    throw new UsageError(
+      'The base URL must not hold a user name or password (the part before "@" in ' +
+        'https://user:pw@host/app/): the app sends none, and the platform would print it ' +
+        `in its error texts. Give the address without it; the password comes from ${PASSWORD_VARIABLE}, ` +
+        '--password-stdin or the prompt.',
+    );
+  }
   if (!/^\d{4}$/.test(year)) throw new UsageError(`--year must be four digits, not "${year}".`);
   try {
     checkBaseUrl('The base URL', baseUrl);
@@ -95,6 +112,22 @@ function parseArgs(argv: readonly string[]): Args | 'help' {
     throw new UsageError(error instanceof Error ? error.message : String(error));
   }
   return { baseUrl, userName, passwordStdin, year };
+}
+
+/**
+ * Whether an address carries user info: an "@" in its authority, the part between "//" and
+ * the first "/", "\\", "?" or "#" (browsers and Node read a backslash as "/" in http(s)
+ * addresses), or a user name or password as the platform's URL parser reads it.
+ */
+function holdsUserInfo(address: string): boolean {
+  const authority = /^[a-z][a-z0-9+.-]*:[\\/]*([^/\\?#]*)/i.exec(address)?.[1] ?? '';
+  if (authority.includes('@')) return true;
+  try {
+    const url = new URL(address);
+    return url.username !== '' || url.password !== '';
+  } catch {
+    return false;
+  }
 }
 
 async function readStdin(): Promise<string> {
@@ -182,14 +215,21 @@ async function main(): Promise<number> {
   // Photos are not checked; their setting follows the base URL as in a build without one.
   process.env.EXPO_PUBLIC_API_BASE_URL = args.baseUrl;
   delete process.env.EXPO_PUBLIC_MEDIA_BASE_URL;
-  const { checkServer } = await import('./report');
-  const allShown = await checkServer({
-    userName,
-    password,
-    year: args.year,
-    print: (line) => console.log(line),
-  });
-  return allShown ? 0 : 1;
+  const hide = passwordHider(password);
+  try {
+    const { checkServer } = await import('./report');
+    const allShown = await checkServer({
+      userName,
+      password,
+      year: args.year,
+      print: (line) => console.log(hide(line)),
+    });
+    return allShown ? 0 : 1;
+  } catch (error) {
+    // An unforeseen failure's words may hold the sign-in address, and with it the password.
+    console.error(hide(`check-server failed: ${inspect(error)}`));
+    return 1;
+  }
 }
 
 main().then(
@@ -197,6 +237,7 @@ main().then(
     process.exitCode = code;
   },
   (error: unknown) => {
+    // Only a failure before the password is known ends here.
     console.error('check-server failed:', error);
     process.exitCode = 1;
   },

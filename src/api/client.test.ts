@@ -49,6 +49,20 @@ function activeTimers(): number {
   return process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
 }
 
+/**
+ * Resolves once the count of active timers is back to `count`, looking again after each turn
+ * of the event loop: a wait that starts no timer of its own, which would count.
+ */
+async function timersBackTo(count: number, withinMs = 5000): Promise<void> {
+  const deadline = Date.now() + withinMs;
+  while (activeTimers() !== count) {
+    if (Date.now() > deadline) {
+      throw new Error(`${activeTimers()} timers still active after ${withinMs} ms, not ${count}`);
+    }
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 test('the limit is 30 seconds, and its words say so', () => {
   expect(REQUEST_TIME_LIMIT_MS).toBe(30_000);
   expect(errorText(NetworkFailure.timedOut(REQUEST_TIME_LIMIT_MS))).toBe(
@@ -123,8 +137,7 @@ describe('with a server', () => {
     const response = await sendRequest('GET', 'homework', []);
     expect(response.status).toBe(500);
     // The body's failure ends the timer though nobody asked for the body.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(activeTimers()).toBe(before);
+    await timersBackTo(before);
     await expect(response.text()).rejects.toThrow("The school server's answer was cut off.");
   });
 });

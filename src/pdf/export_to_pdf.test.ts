@@ -4,6 +4,7 @@ import path from 'node:path';
 import * as fc from 'fast-check';
 
 import { devicePdfStorage } from '@/platform/device_pdf_storage';
+import { pdfTextLines } from '@test/pdf_reader';
 import { pdfStorageControl } from '@test/temp_pdf_storage';
 
 import {
@@ -37,35 +38,46 @@ describe('resultFileName', () => {
     ['অর্ধবার্ষিক ২০২৫', 'অর্ধবার্ষিক ২০২৫_Result.pdf'],
     ['', '_Result.pdf'],
     // Names that try to climb out, or to be a folder: each stays one plain name.
-    ['../x', '.._x_Result.pdf'],
-    ['..', '.._Result.pdf'],
-    ['.', '._Result.pdf'],
-    ['.hidden', '.hidden_Result.pdf'],
+    ['../x', '___x_Result.pdf'],
+    ['..', '___Result.pdf'],
+    ['.', '__Result.pdf'],
+    ['.hidden', '_hidden_Result.pdf'],
+    [' . spaced', '___spaced_Result.pdf'],
     ['a/../../b', 'a_.._.._b_Result.pdf'],
     ['/etc/passwd', '_etc_passwd_Result.pdf'],
     ['\\', '__Result.pdf'],
-    ['..\\..\\x', '.._.._x_Result.pdf'],
+    ['..\\..\\x', '___.._x_Result.pdf'],
     ['a\0b', 'a_b_Result.pdf'],
     ['x\0/../../y', 'x__.._.._y_Result.pdf'],
-    ['line\nbreak\t\u007f', 'line_break___Result.pdf'],
-    // Longer than a file name may be: cut to 255 bytes with the suffix, whole characters only.
-    ['a'.repeat(300), `${'a'.repeat(244)}_Result.pdf`],
-    ['ব'.repeat(100), `${'ব'.repeat(81)}_Result.pdf`],
-    ['😀'.repeat(70), `${'😀'.repeat(61)}_Result.pdf`],
+    ['line\nbreak\t\u007f\u0085', 'line_break____Result.pdf'],
+    // Shown in another order than stored: "\u202Efdp.exe" displays as "exe.pdf".
+    ['\u202Efdp.exe', '_fdp.exe_Result.pdf'],
+    ['\u202A\u202B\u202C\u202D\u2066\u2067\u2068\u2069x', '________x_Result.pdf'],
+    ['Q1: "Final" <A|B> *?', 'Q1_ _Final_ _A_B_ ___Result.pdf'],
+    // Invisible characters that Chromium makes "_": zero-width joiners, soft hyphen, BOM.
+    ['র\u200D্যাব a\u200Cb\u00ADc\uFEFF', 'র_্যাব a_b_c__Result.pdf'],
+    ['x\uFDD0\uFFFE\uD800', 'x____Result.pdf'],
+    // Kept: what a file name may hold.
+    ['Term ~1 (Final) #2 & 50% +', 'Term ~1 (Final) #2 & 50% +_Result.pdf'],
+    ['Mid.Term. 2026 .', 'Mid.Term. 2026 ._Result.pdf'],
+    // Longer than a download may be named: cut to 244 bytes with the suffix, whole characters.
+    ['a'.repeat(300), `${'a'.repeat(233)}_Result.pdf`],
+    ['ব'.repeat(100), `${'ব'.repeat(77)}_Result.pdf`],
+    ['😀'.repeat(70), `${'😀'.repeat(58)}_Result.pdf`],
   ])('%j → %j', (termName, fileName) => {
     expect(resultFileName(termName)).toBe(fileName);
   });
 
   const utf8Length = (text: string) => Buffer.byteLength(text, 'utf8');
 
-  it('is one name inside the directory, at most 255 bytes, whatever the term name', () => {
+  it('is one name inside the directory, at most 244 bytes, whatever the term name', () => {
     const directory = '/storage/emulated/0/Android/data/com.corvanta.student/files';
     fc.assert(
       fc.property(fc.string({ unit: 'binary', maxLength: 400 }), (termName) => {
         const name = resultFileName(termName);
         expect(name.endsWith('_Result.pdf')).toBe(true);
-        expect(name).not.toMatch(/[/\\\u0000-\u001f\u007f]/);
-        expect(utf8Length(name)).toBeLessThanOrEqual(255);
+        expect(name).not.toMatch(/[/\\:*?"<>|\p{Cc}\p{Cf}\p{Cs}]|^[.\s]/u);
+        expect(utf8Length(name)).toBeLessThanOrEqual(244);
         for (const paths of [path.posix, path.win32]) {
           expect(paths.basename(name)).toBe(name);
           expect(paths.dirname(paths.join(directory, name))).toBe(paths.normalize(directory));
@@ -78,7 +90,11 @@ describe('resultFileName', () => {
   it('keeps the rule exactly for every name without those characters that fits', () => {
     const ordinary = fc
       .string({ unit: 'grapheme', maxLength: 60 })
-      .filter((text) => !/[\\\u0000-\u001f\u007f]/.test(text) && utf8Length(text) <= 244);
+      .filter(
+        (text) =>
+          !/[\\:*?"<>|\p{Cc}\p{Cf}\p{Cs}\p{Noncharacter_Code_Point}]|^[.\s\u0085]/u.test(text) &&
+          utf8Length(text) <= 233,
+      );
     fc.assert(
       fc.property(ordinary, (termName) => {
         expect(resultFileName(termName)).toBe(`${termName.split('/').join('_')}_Result.pdf`);
@@ -92,13 +108,21 @@ describe('exportToPDF', () => {
   it('saves the report under the term name in the directory and reports the full path', async () => {
     const outcome = await exportToPDF(content('Half Yearly 2025'));
     const expectedPath = `${pdfStorageControl.directory}/Half Yearly 2025_Result.pdf`;
-    expect(outcome).toEqual({ kind: 'saved', path: expectedPath });
+    expect(outcome).toEqual({
+      kind: 'saved',
+      path: expectedPath,
+      subjectsLeftOut: 0,
+      subjectCount: 1,
+    });
     expect(outcomeMessage(outcome)).toBe(`PDF saved to: ${expectedPath}`);
     expect(readFileSync(expectedPath).subarray(0, 5).toString('latin1')).toBe('%PDF-');
 
     // A "/" in the term name stays out of the path: the file lands in the same directory.
     const half = await exportToPDF(content('1/2'));
-    expect(half).toEqual({ kind: 'saved', path: `${pdfStorageControl.directory}/1_2_Result.pdf` });
+    expect(half).toMatchObject({
+      kind: 'saved',
+      path: `${pdfStorageControl.directory}/1_2_Result.pdf`,
+    });
     expect(pdfStorageControl.files()).toEqual(['1_2_Result.pdf', 'Half Yearly 2025_Result.pdf']);
   });
 
@@ -107,7 +131,7 @@ describe('exportToPDF', () => {
     async (termName) => {
       const outcome = await exportToPDF(content(termName));
       const fileName = resultFileName(termName);
-      expect(outcome).toEqual({
+      expect(outcome).toMatchObject({
         kind: 'saved',
         path: `${pdfStorageControl.directory}/${fileName}`,
       });
@@ -116,6 +140,30 @@ describe('exportToPDF', () => {
       expect(pdfStorageControl.files()).toEqual([fileName]);
     },
   );
+
+  it('says in its message how many subjects the page had no room for', async () => {
+    const subjects = Array.from({ length: 200 }, (_, index) => ({
+      subjectName: `Subject ${index + 1}`,
+      totalMarks: '70',
+      gpa: '4.00',
+      grade: 'A',
+    }));
+    const long = { ...content('Annual'), result: { termName: 'Annual', subjects } };
+    const outcome = await exportToPDF(long);
+    const expectedPath = `${pdfStorageControl.directory}/Annual_Result.pdf`;
+    expect(outcome).toEqual({
+      kind: 'saved',
+      path: expectedPath,
+      subjectsLeftOut: 148,
+      subjectCount: 200,
+    });
+    expect(outcomeMessage(outcome)).toBe(
+      `PDF saved to: ${expectedPath} (148 of 200 subjects did not fit on its page)`,
+    );
+    expect(pdfTextLines(readFileSync(expectedPath))).toContain(
+      '148 of 200 subjects did not fit on this page',
+    );
+  });
 
   it('writes the same bytes on a second press, replacing the file', async () => {
     const first = await exportToPDF(content('Annual'));

@@ -13,29 +13,47 @@ export const SAVE_FAILED = 'Could not save the PDF.';
 export const SAVED_TO = 'PDF saved to: ';
 
 export type ExportOutcome =
-  | { readonly kind: 'saved'; readonly path: string }
+  | {
+      readonly kind: 'saved';
+      readonly path: string;
+      /** Subjects the page had no room for, of `subjectCount`: 0 when all are in the file. */
+      readonly subjectsLeftOut: number;
+      readonly subjectCount: number;
+    }
   | { readonly kind: 'permission-denied' }
   | { readonly kind: 'failed'; readonly error: unknown };
 
 const SUFFIX = '_Result.pdf';
-/** The longest file name Android's file systems (ext4, f2fs) take: 255 bytes of UTF-8. */
-const MAX_NAME_BYTES = 255;
-/** "/", and what no term name holds but a file name must not: a backslash, NUL, controls. */
-const UNSAFE = /[/\\\u0000-\u001f\u007f]/g;
+/**
+ * The longest file name the report may have, in UTF-8 bytes. Android's file systems (ext4,
+ * f2fs) take 255; Chromium first writes a download as the name + ".crdownload" and cancels
+ * one whose temporary name would not fit, so a name longer than 244 bytes would never save.
+ */
+const MAX_NAME_BYTES = 244;
+/**
+ * What no file name keeps: "/" and "\" (folder marks), the characters a Windows folder
+ * refuses (: * ? " < > |), control and format characters (NUL, line breaks, the invisible
+ * bidirectional controls that could show U+202E + "fdp.exe" as another file, zero-width
+ * joiners), lone surrogates and noncharacters. Chromium makes each of these "_" in a
+ * download's name.
+ */
+const UNSAFE = /[/\\:*?"<>|\p{Cc}\p{Cf}\p{Cs}\p{Noncharacter_Code_Point}]/gu;
+/** A name that starts with a dot is hidden; Chromium drops leading dots and spaces. */
+const LEADING = /^[\s\u0085.]+/u;
 
 /**
  * The report's file name: the term name with every "/" made "_", then "_Result.pdf". The
- * name is always one plain name inside the export directory: with "/" gone it holds no
- * folder, and the fixed suffix means it is never "", "." or ".." (a term called ".." saves
- * as ".._Result.pdf"; one starting with "." stays a file of the directory, hidden from a
- * file manager's listing but named in full by the snack bar and opened by Open). A backslash
- * (a folder mark where a browser saves on Windows) and control characters, NUL first, which
- * the device's file code refuses or cuts the name at, are made "_" as well, and a term name
- * too long for the file system is shortened, whole characters at a time, so that the name
- * still saves. Ordinary term names are left exactly as the rule makes them.
+ * name is always one plain name inside the export directory, and exactly the name the
+ * browser keeps for the download, so that the snack bar names the file really saved: with
+ * "/" gone it holds no folder, and the fixed suffix means it is never "", "." or "..". The
+ * other characters above are made "_" as well, and so is every leading dot or space (".."
+ * saves as "___Result.pdf"); a term name too long for the file system is shortened, whole
+ * characters at a time, so that the name still saves. Ordinary term names are left exactly
+ * as the rule makes them ("Half Yearly 2025_Result.pdf", "1_2_Result.pdf").
  */
 export function resultFileName(termName: string): string {
-  return `${leadingBytes(termName.replace(UNSAFE, '_'), MAX_NAME_BYTES - SUFFIX.length)}${SUFFIX}`;
+  const safe = termName.replace(UNSAFE, '_').replace(LEADING, (run) => '_'.repeat([...run].length));
+  return `${leadingBytes(safe, MAX_NAME_BYTES - SUFFIX.length)}${SUFFIX}`;
 }
 
 /** The longest start of `text`, in whole characters, that is at most `limit` UTF-8 bytes. */
@@ -78,9 +96,9 @@ export async function exportToPDF(
     const fileName = resultFileName(content.result.termName);
     const path = `${directory}/${fileName}`;
     const { buildResultPdf } = await services.loadPdf();
-    const bytes = await buildResultPdf(content);
+    const { bytes, subjectsLeftOut } = await buildResultPdf(content);
     await storage.writeFile(path, fileName, bytes);
-    return { kind: 'saved', path };
+    return { kind: 'saved', path, subjectsLeftOut, subjectCount: content.result.subjects.length };
   } catch (error) {
     return { kind: 'failed', error };
   }
@@ -90,7 +108,10 @@ export async function exportToPDF(
 export function outcomeMessage(outcome: ExportOutcome): string {
   switch (outcome.kind) {
     case 'saved':
-      return SAVED_TO + outcome.path;
+      // A file that lacks subjects must not read as a complete one.
+      return outcome.subjectsLeftOut > 0
+        ? `${SAVED_TO}${outcome.path} (${outcome.subjectsLeftOut} of ${outcome.subjectCount} subjects did not fit on its page)`
+        : SAVED_TO + outcome.path;
     case 'permission-denied':
       return PERMISSION_REQUIRED;
     case 'failed':

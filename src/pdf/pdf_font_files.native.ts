@@ -6,7 +6,8 @@ import type { ResultDocumentFonts } from './result_document';
 
 // On Android the font files ship inside the app package; expo-asset copies one to the
 // app's cache as a local file (or, in a development build, fetches it from the bundler),
-// and expo-file-system reads its bytes.
+// and expo-file-system reads its bytes. (The reports are written with another module: see
+// src/platform/device_pdf_storage.native.ts for why both stay.)
 
 async function readFont(name: PdfFontName): Promise<Uint8Array> {
   const asset = await Asset.fromModule(pdfFontAssets[name]).downloadAsync();

@@ -8,6 +8,7 @@ import { pageDrawing, pdfInfo, pdfTextLines, pdfWords, renderPage } from '@test/
 
 import {
   buildResultDocument,
+  buildResultReport,
   MARGIN,
   PAGE_HEIGHT,
   type ResultDocumentContent,
@@ -130,24 +131,104 @@ describe('the result report', () => {
     expect(Buffer.from(second).equals(Buffer.from(first))).toBe(true);
   });
 
-  it('stays one page when the table is longer than the page, cut at the bottom margin', async () => {
-    const subjects = Array.from({ length: 80 }, (_, index) => ({
+  it('keeps the full-size rows of a result that fits: 11 pt text, 5 pt padding', async () => {
+    const bytes = await build(halfYearly);
+    const words = pdfWords(bytes);
+    const rows = ['Subject', 'Bangla', 'English', 'Mathematics'].map((text) =>
+      words.find((word) => word.text === text),
+    );
+    // A one-line row is Roboto's line (ascent + descent) at 11 pt and 5 pt above and below.
+    const pitch = ((1900 + 500) / 2048) * 11 + 2 * 5;
+    for (let index = 1; index < rows.length; index += 1) {
+      expect((rows[index]?.yMin ?? 0) - (rows[index - 1]?.yMin ?? 0)).toBeCloseTo(pitch, 1);
+    }
+    expect((rows[1]?.yMax ?? 0) - (rows[1]?.yMin ?? 0)).toBeCloseTo(((1900 + 500) / 2048) * 11, 1);
+  });
+
+  const numbered = (count: number): ResultDocumentSubject[] =>
+    Array.from({ length: count }, (_, index) => ({
       subjectName: `Subject number ${index + 1}`,
-      totalMarks: '70',
+      totalMarks: String(40 + index),
       gpa: '4.00',
       grade: 'A',
     }));
-    const bytes = await build({ ...halfYearly, result: { termName: 'Long', subjects } });
-    renderPage(bytes, 100, path.join(artifacts, 'eighty_subjects.png'));
-    expect(pdfInfo(bytes).pages).toBe(1);
-    const page = renderPage(bytes);
-    for (let y = PAGE_HEIGHT - MARGIN + 1; y < PAGE_HEIGHT; y += 1) {
-      for (const x of [MARGIN + 2.5, 100, 300, 500])
-        expect(page.rgbAt(x, y)).toEqual([255, 255, 255]);
-    }
-    const lines = pdfTextLines(bytes);
-    expect(lines).toContain('Subject number 1 70 A 4.00');
-    expect(lines.some((line) => line.startsWith('Average'))).toBe(false);
+
+  // 28 one-line subjects fit at the full size and 53 at the floor; past that the table
+  // keeps 52 and says in one more row how many did not fit.
+  it.each([
+    [11, 11, 11],
+    [28, 28, 11],
+    [30, 30, 10.25],
+    [45, 45, 7.75],
+    [53, 53, 7],
+    [54, 52, 7],
+    [80, 52, 7],
+    [200, 52, 7],
+  ])(
+    '%i subjects: one page, the first %i in order, table text %f pt, both averages',
+    async (count, shown, size) => {
+      const subjects = numbered(count);
+      const report = await buildResultReport(
+        { ...halfYearly, result: { termName: 'Long', subjects }, averageMarks: '64.50' },
+        nodePdfFonts(),
+      );
+      const { bytes } = report;
+      if (count === 45 || count === 200) {
+        renderPage(bytes, 100, path.join(artifacts, `subjects_${count}.png`));
+      }
+      expect(pdfInfo(bytes).pages).toBe(1);
+      expect(report.subjectsLeftOut).toBe(count - shown);
+
+      const lines = pdfTextLines(bytes);
+      const header = lines.indexOf('Subject Marks Grade GPA');
+      const body = subjects
+        .slice(0, shown)
+        .map((subject) => `${subject.subjectName} ${subject.totalMarks} A 4.00`);
+      const note =
+        count > shown ? [`${count - shown} of ${count} subjects did not fit on this page`] : [];
+      expect(lines.slice(header + 1)).toEqual([
+        ...body,
+        ...note,
+        'Average GPA: 4.50',
+        'Average Marks: 64.50',
+      ]);
+
+      // The table's text is set at one size, never below the floor; nothing below the margin.
+      const line = ((1900 + 500) / 2048) * size;
+      const cells = pdfWords(bytes).filter((word) => word.text === 'number');
+      expect(cells).toHaveLength(shown);
+      for (const cell of cells) expect(cell.yMax - cell.yMin).toBeCloseTo(line, 1);
+      const page = renderPage(bytes);
+      for (let y = PAGE_HEIGHT - MARGIN + 1; y < PAGE_HEIGHT; y += 1) {
+        for (const x of [MARGIN + 2.5, 100, 300, 500])
+          expect(page.rgbAt(x, y)).toEqual([255, 255, 255]);
+      }
+    },
+  );
+
+  it('fits rows of wrapped names by their height, and says how many did not fit', async () => {
+    const long = 'Islamic Studies and Moral Education '.repeat(6).trim();
+    const subjects = numbered(60).map((subject, index) =>
+      index % 2 === 0 ? { ...subject, subjectName: `${long} ${index + 1}` } : subject,
+    );
+    const report = await buildResultReport(
+      { ...halfYearly, result: { termName: 'Long', subjects } },
+      nodePdfFonts(),
+    );
+    const lines = pdfTextLines(report.bytes);
+    expect(pdfInfo(report.bytes).pages).toBe(1);
+    expect(report.subjectsLeftOut).toBeGreaterThan(0);
+    expect(lines).toContain(`${report.subjectsLeftOut} of 60 subjects did not fit on this page`);
+    expect(lines.slice(-2)).toEqual(['Average GPA: 4.50', 'Average Marks: 26.67']);
+    const shown = 60 - report.subjectsLeftOut;
+    // The short names of the rows shown are all there, in order, and none after them.
+    const short = lines.flatMap((text) => /^Subject number \d+ /.exec(text) ?? []);
+    expect(short).toEqual(
+      subjects
+        .slice(0, shown)
+        .filter((_, index) => index % 2 === 1)
+        .map((subject) => `${subject.subjectName} `),
+    );
   });
 
   it('wraps a subject name too long for the page inside its cell', async () => {

@@ -324,6 +324,53 @@ interface Row {
 }
 
 /**
+ * The table's text size and the space inside its cells. A result that fits the page is set
+ * at the full size; a longer one is set smaller, step by step, down to the floor.
+ */
+interface TableScale {
+  readonly size: number;
+  readonly padding: number;
+}
+
+const FULL_SCALE: TableScale = { size: CELL_SIZE, padding: CELL_PADDING };
+/** The smallest table text: still read without effort on paper (a footnote's size). */
+export const FLOOR_CELL_SIZE = 7;
+const FLOOR_CELL_PADDING = 2;
+/** How much smaller each try sets the table: fine enough to use the page's room well. */
+const SIZE_STEP = 0.25;
+
+/** The scales to try, largest first: text and padding shrink together to the floor. */
+function tableScales(): TableScale[] {
+  const scales: TableScale[] = [FULL_SCALE];
+  const steps = Math.round((CELL_SIZE - FLOOR_CELL_SIZE) / SIZE_STEP);
+  for (let step = 1; step <= steps; step += 1) {
+    const share = 1 - step / steps;
+    scales.push({
+      size: CELL_SIZE - step * SIZE_STEP,
+      padding: FLOOR_CELL_PADDING + share * (CELL_PADDING - FLOOR_CELL_PADDING),
+    });
+  }
+  return scales;
+}
+
+/** The last row of a table that had to leave subjects out: how many, of how many. */
+export function leftOutNote(leftOut: number, total: number): string {
+  return `${leftOut} of ${total} subjects did not fit on this page`;
+}
+
+/** A table laid out for the page, not yet drawn. */
+interface TableLayout {
+  readonly scale: TableScale;
+  readonly columns: readonly Column[];
+  /** The header row first, then one row per subject shown. */
+  readonly rows: readonly Row[];
+  /** The row that says how many subjects were left out, when some were. */
+  readonly note: Row | undefined;
+  readonly height: number;
+  readonly leftOut: number;
+}
+
+/**
  * Column widths: each column as wide as its widest cell (text plus padding), then all of
  * them scaled by one factor so that the table spans the width between the margins.
  */
@@ -332,13 +379,14 @@ function columnWidths(
   styles: readonly Style[],
   faces: Faces,
   tableWidth: number,
+  padding: number,
 ): number[] {
   const natural = TABLE_HEADERS.map((_, column) =>
     Math.max(
       ...texts.map(
         (row, index) =>
           measure(flattenControls(row[column] ?? ''), faces, styles[index] ?? styles[0]!) +
-          2 * CELL_PADDING +
+          2 * padding +
           BORDER_WIDTH,
       ),
     ),
@@ -347,47 +395,109 @@ function columnWidths(
   return natural.map((width) => (width / total) * tableWidth);
 }
 
-function drawTable(
-  page: PDFPage,
-  writer: PageWriter,
+function subjectTexts(subjects: readonly ResultDocumentSubject[]): string[][] {
+  return subjects.map((subject) => [
+    subject.subjectName,
+    subject.totalMarks,
+    subject.grade,
+    subject.gpa,
+  ]);
+}
+
+/** Lays out the header and the first `shown` subjects at one scale. */
+function layoutTable(
   faces: Faces,
   subjects: readonly ResultDocumentSubject[],
-  top: number,
-): number {
-  const headerStyle: Style = { size: CELL_SIZE, weight: 'bold' };
-  const bodyStyle: Style = { size: CELL_SIZE, weight: 'regular' };
-  const texts: string[][] = [
-    [...TABLE_HEADERS],
-    ...subjects.map((subject) => [
-      subject.subjectName,
-      subject.totalMarks,
-      subject.grade,
-      subject.gpa,
-    ]),
-  ];
+  shown: number,
+  scale: TableScale,
+): TableLayout {
+  const headerStyle: Style = { size: scale.size, weight: 'bold' };
+  const bodyStyle: Style = { size: scale.size, weight: 'regular' };
+  const texts: string[][] = [[...TABLE_HEADERS], ...subjectTexts(subjects.slice(0, shown))];
   const styles = texts.map((_, index) => (index === 0 ? headerStyle : bodyStyle));
   const tableWidth = PAGE_WIDTH - 2 * MARGIN;
-  const widths = columnWidths(texts, styles, faces, tableWidth);
+  const widths = columnWidths(texts, styles, faces, tableWidth, scale.padding);
   const columns: Column[] = [];
   let x = MARGIN;
   for (const width of widths) {
     columns.push({ x, width });
     x += width;
   }
-
+  const rowOf = (cells: Cell[]): Row => ({
+    cells,
+    height: Math.max(...cells.map((cell) => blockHeight(cell.lines))) + 2 * scale.padding,
+  });
   const rows: Row[] = texts.map((row, index) => {
     const style = styles[index] ?? bodyStyle;
-    const cells = columns.map((column, c) => ({
-      lines: layoutText(
-        row[c] ?? '',
-        faces,
-        style,
-        Math.max(1, column.width - 2 * CELL_PADDING - BORDER_WIDTH),
-      ),
-    }));
-    const height = Math.max(...cells.map((cell) => blockHeight(cell.lines))) + 2 * CELL_PADDING;
-    return { cells, height };
+    return rowOf(
+      columns.map((column, c) => ({
+        lines: layoutText(
+          row[c] ?? '',
+          faces,
+          style,
+          Math.max(1, column.width - 2 * scale.padding - BORDER_WIDTH),
+        ),
+      })),
+    );
   });
+  const leftOut = subjects.length - shown;
+  const note =
+    leftOut > 0
+      ? rowOf([
+          {
+            lines: layoutText(
+              leftOutNote(leftOut, subjects.length),
+              faces,
+              bodyStyle,
+              tableWidth - 2 * scale.padding - BORDER_WIDTH,
+            ),
+          },
+        ])
+      : undefined;
+  const height = rows.reduce((sum, row) => sum + row.height, 0) + (note?.height ?? 0);
+  return { scale, columns, rows, note, height, leftOut };
+}
+
+/**
+ * The table that fits `room`: every subject at the largest scale that fits, or, when not
+ * even the floor holds them all, as many subjects at the floor as fit above a closing row
+ * that says how many were left out. A result that fits at the full size is laid out exactly
+ * as it always was.
+ */
+function fitTable(
+  faces: Faces,
+  subjects: readonly ResultDocumentSubject[],
+  room: number,
+): TableLayout {
+  let floor: TableLayout | undefined;
+  for (const scale of tableScales()) {
+    floor = layoutTable(faces, subjects, subjects.length, scale);
+    if (floor.height <= room) return floor;
+  }
+  // At the floor, row heights do not depend on how many rows there are, except through the
+  // column widths: count the rows that fit, then lay out again and drop rows until it fits.
+  const scale = floor!.scale;
+  const header = floor!.rows[0]!;
+  const noteHeight = layoutTable(faces, subjects, 0, scale).note?.height ?? header.height;
+  let used = header.height + noteHeight;
+  let shown = 0;
+  while (shown < subjects.length && used + floor!.rows[shown + 1]!.height <= room) {
+    used += floor!.rows[shown + 1]!.height;
+    shown += 1;
+  }
+  let table = layoutTable(faces, subjects, shown, scale);
+  while (table.height > room && shown > 0) {
+    shown -= 1;
+    table = layoutTable(faces, subjects, shown, scale);
+  }
+  return table;
+}
+
+function drawTable(page: PDFPage, writer: PageWriter, table: TableLayout, top: number): number {
+  const { columns, rows, note, scale } = table;
+  const headerStyle: Style = { size: scale.size, weight: 'bold' };
+  const bodyStyle: Style = { size: scale.size, weight: 'regular' };
+  const tableWidth = PAGE_WIDTH - 2 * MARGIN;
 
   // The header's fill first, then the texts, then the borders over both.
   const header = rows[0]!;
@@ -401,23 +511,25 @@ function drawTable(
 
   const boundaries = [top];
   let y = top;
-  rows.forEach((row, index) => {
-    const style = styles[index] ?? bodyStyle;
-    const centred = index === 0;
+  const drawRow = (row: Row, cellColumns: readonly Column[], centred: boolean) => {
+    const style = centred ? headerStyle : bodyStyle;
     if (y > MARGIN) {
       row.cells.forEach((cell, c) => {
-        const column = columns[c]!;
+        const column = cellColumns[c]!;
         const textTop = y - (row.height - blockHeight(cell.lines)) / 2;
         const left = (line: Line) =>
           centred
             ? column.x + (column.width - line.width) / 2
-            : column.x + CELL_PADDING + BORDER_WIDTH / 2;
+            : column.x + scale.padding + BORDER_WIDTH / 2;
         writer.lines(cell.lines, textTop, left, style, centred ? WHITE : BLACK);
       });
     }
     y -= row.height;
     boundaries.push(y);
-  });
+  };
+  rows.forEach((row, index) => drawRow(row, columns, index === 0));
+  const columnsBottom = y;
+  if (note !== undefined) drawRow(note, [{ x: MARGIN, width: tableWidth }], false);
 
   const bottom = y;
   const line = (start: { x: number; y: number }, end: { x: number; y: number }) =>
@@ -426,11 +538,21 @@ function drawTable(
     if (boundary < MARGIN - BORDER_WIDTH) break;
     line({ x: MARGIN, y: boundary }, { x: MARGIN + tableWidth, y: boundary });
   }
-  const lowest = Math.max(bottom, MARGIN - BORDER_WIDTH);
-  for (const edge of [...columns.map((column) => column.x), MARGIN + tableWidth]) {
-    line({ x: edge, y: top }, { x: edge, y: lowest });
-  }
+  const lowest = (to: number) => Math.max(to, MARGIN - BORDER_WIDTH);
+  // The closing note is one cell across the table: only the outer edges run down beside it.
+  const edges = [...columns.map((column) => column.x), MARGIN + tableWidth];
+  edges.forEach((edge, index) => {
+    const outer = index === 0 || index === edges.length - 1;
+    line({ x: edge, y: top }, { x: edge, y: lowest(outer ? bottom : columnsBottom) });
+  });
   return bottom;
+}
+
+/** The report's bytes, and how many subjects its one page had no room for. */
+export interface ResultReport {
+  readonly bytes: Uint8Array;
+  /** Subjects at the end of the list left off the page (0 when every subject is on it). */
+  readonly subjectsLeftOut: number;
 }
 
 /** Builds the report and returns the PDF file's bytes: always exactly one A4 page. */
@@ -438,6 +560,19 @@ export async function buildResultDocument(
   content: ResultDocumentContent,
   fonts: ResultDocumentFonts,
 ): Promise<Uint8Array> {
+  return (await buildResultReport(content, fonts)).bytes;
+}
+
+/**
+ * Builds the report on exactly one A4 page. The table takes the room left between the
+ * texts above it and the two averages below it, which are always on the page: it is set
+ * smaller when the subjects need more room, and past the smallest size it ends with a row
+ * that says how many subjects were left out.
+ */
+export async function buildResultReport(
+  content: ResultDocumentContent,
+  fonts: ResultDocumentFonts,
+): Promise<ResultReport> {
   const doc = await PDFDocument.create();
   doc.setTitle(`${content.result.termName} Result`);
   doc.setCreator('Corvanta');
@@ -449,7 +584,7 @@ export async function buildResultDocument(
   const writer = new PageWriter(doc, page);
   const contentWidth = PAGE_WIDTH - 2 * MARGIN;
 
-  // Everything below the bottom margin is cut: the report never grows a second page.
+  // Nothing is drawn below the bottom margin, whatever the texts above the table hold.
   page.pushOperators(
     pushGraphicsState(),
     rectangle(0, MARGIN, PAGE_WIDTH, PAGE_HEIGHT - MARGIN),
@@ -458,21 +593,33 @@ export async function buildResultDocument(
   );
 
   let top = PAGE_HEIGHT - MARGIN;
-  const paragraph = (text: string, style: Style) => {
-    const lines = layoutText(text, faces, style, contentWidth);
+  const block = (text: string, style: Style) => ({
+    lines: layoutText(text, faces, style, contentWidth),
+    style,
+  });
+  const paragraph = ({ lines, style }: ReturnType<typeof block>) => {
     writer.lines(lines, top, () => MARGIN, style);
     top -= blockHeight(lines);
   };
-  paragraph(TITLE, { size: TITLE_SIZE, weight: 'bold' });
+  const averageStyle: Style = { size: AVERAGE_SIZE, weight: 'regular' };
+  const averages = [
+    block(`Average GPA: ${content.averageGpa}`, averageStyle),
+    block(`Average Marks: ${content.averageMarks}`, averageStyle),
+  ];
+  paragraph(block(TITLE, { size: TITLE_SIZE, weight: 'bold' }));
   top -= 5;
-  paragraph(`Student ID: ${content.uniqueId}`, { size: HEADING_SIZE, weight: 'regular' });
-  paragraph(`Exam Term: ${content.result.termName}`, { size: HEADING_SIZE, weight: 'regular' });
+  paragraph(block(`Student ID: ${content.uniqueId}`, { size: HEADING_SIZE, weight: 'regular' }));
+  paragraph(
+    block(`Exam Term: ${content.result.termName}`, { size: HEADING_SIZE, weight: 'regular' }),
+  );
   top -= 16;
-  if (top > MARGIN) top = drawTable(page, writer, faces, content.result.subjects, top);
+  const averagesHeight = averages.reduce((sum, { lines }) => sum + blockHeight(lines), 0);
+  const room = top - MARGIN - 20 - averagesHeight;
+  const table = fitTable(faces, content.result.subjects, room);
+  if (top > MARGIN) top = drawTable(page, writer, table, top);
   top -= 20;
-  paragraph(`Average GPA: ${content.averageGpa}`, { size: AVERAGE_SIZE, weight: 'regular' });
-  paragraph(`Average Marks: ${content.averageMarks}`, { size: AVERAGE_SIZE, weight: 'regular' });
+  for (const average of averages) paragraph(average);
 
   page.pushOperators(popGraphicsState());
-  return doc.save();
+  return { bytes: await doc.save(), subjectsLeftOut: table.leftOut };
 }

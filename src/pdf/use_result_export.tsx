@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import {
@@ -13,13 +14,16 @@ import type { ResultDocumentTerm } from './result_document';
 // The result screen's Print button and its snack bar, in one hook:
 //
 //   const pdf = useResultExport();
-//   <Button onPress={() => pdf.print(result, uniqueId, avgGpaText, avgMarksText)}>Print</Button>
+//   <View style={{ paddingBottom: pdf.snackbarRoom }}>   // the content, kept above the bar
+//     <Button loading={pdf.exporting} onPress={() => pdf.print(result, uniqueId, avgGpa, avgMarks)}>
 //   ...
 //   {pdf.snackbar}   // last child of the screen's root view
 //
-// print starts an export and returns at once. Its outcome shows in the snack bar for
-// 4 seconds, a saved file with an "Open" action; a later outcome replaces an earlier one.
-// Once the screen is gone an export still finishes, silently.
+// print starts an export and returns at once; every press starts one, also while another
+// runs. The first export of a run loads the PDF code, which takes seconds on a slow phone,
+// so `exporting` tells the button to show that work is going on. An outcome shows in the
+// snack bar for 4 seconds, a saved file with an "Open" action; a later outcome replaces an
+// earlier one. Once the screen is gone an export still finishes, silently.
 
 const SNACKBAR_MS = 4000;
 
@@ -36,13 +40,22 @@ export interface ResultExport {
     averageGpa: string,
     averageMarks: string,
   ): void;
+  /** Whether an export started here is still running. */
+  readonly exporting: boolean;
   /** The snack bar to place last in the screen's root view. */
   readonly snackbar: ReactNode;
+  /**
+   * The height the snack bar covers at the bottom of the screen while it shows (0 when it
+   * does not), for the screen to keep its content above it.
+   */
+  readonly snackbarRoom: number;
 }
 
 /** `services` stand in for the device's in tests; the app passes none. */
 export function useResultExport(services: ExportServices = deviceServices): ResultExport {
   const [notice, setNotice] = useState<Notice | undefined>(undefined);
+  const [running, setRunning] = useState(0);
+  const [barHeight, setBarHeight] = useState(0);
   const mounted = useRef(true);
   const nextId = useRef(0);
   useEffect(() => {
@@ -54,9 +67,12 @@ export function useResultExport(services: ExportServices = deviceServices): Resu
 
   const print = useCallback(
     (result: ResultDocumentTerm, uniqueId: string, averageGpa: string, averageMarks: string) => {
+      setRunning((count) => count + 1);
       void exportToPDF({ result, uniqueId, averageGpa, averageMarks }, services).then((outcome) => {
         nextId.current += 1;
-        if (mounted.current) setNotice({ id: nextId.current, outcome });
+        if (!mounted.current) return;
+        setRunning((count) => count - 1);
+        setNotice({ id: nextId.current, outcome });
       });
     },
     [services],
@@ -67,6 +83,9 @@ export function useResultExport(services: ExportServices = deviceServices): Resu
     outcome?.kind === 'saved'
       ? {
           label: 'Open',
+          // Paper's text button is 40 high: the action is a full 48 × 48 touch target.
+          contentStyle: styles.openContent,
+          style: styles.open,
           onPress: () => {
             services.storage.open(outcome.path).catch(() => undefined);
           },
@@ -79,9 +98,19 @@ export function useResultExport(services: ExportServices = deviceServices): Resu
       onDismiss={() => setNotice(undefined)}
       duration={SNACKBAR_MS}
       action={open}
+      onLayout={(event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height)}
     >
       {outcome === undefined ? '' : outcomeMessage(outcome)}
     </Snackbar>
   );
-  return { print, snackbar };
+  const snackbarRoom = notice === undefined ? 0 : barHeight + 2 * SNACKBAR_MARGIN;
+  return { print, exporting: running > 0, snackbar, snackbarRoom };
 }
+
+/** Paper's snack bar keeps this margin around its surface. */
+const SNACKBAR_MARGIN = 8;
+
+const styles = StyleSheet.create({
+  open: { minWidth: 64 },
+  openContent: { minHeight: 48, minWidth: 48 },
+});

@@ -1,5 +1,5 @@
 import { loadPdfFonts } from './pdf_font_files';
-import type { ResultDocumentContent } from './result_document';
+import type { ResultDocumentContent, ResultReport } from './result_document';
 
 // The PDF code as the app uses it: the chunk's functions with the report's font files. The
 // font files are fetched beside the chunk rather than after it (their addresses are known
@@ -8,8 +8,8 @@ import type { ResultDocumentContent } from './result_document';
 export type ResultPdfCode = typeof import('./result_pdf');
 
 export interface ResultPdfModule {
-  /** The report's PDF bytes, set in the app's bundled fonts. */
-  buildResultPdf(content: ResultDocumentContent): Promise<Uint8Array>;
+  /** The report's PDF bytes, set in the app's bundled fonts, and what did not fit its page. */
+  buildResultPdf(content: ResultDocumentContent): Promise<ResultReport>;
   /** Fetches and parses the report's fonts ahead of the first report. */
   prepareResultPdf(): Promise<void>;
 }
@@ -18,7 +18,7 @@ export async function withPdfFonts(code: Promise<ResultPdfCode>): Promise<Result
   loadPdfFonts().catch(() => undefined);
   const pdf = await code;
   return {
-    buildResultPdf: async (content) => pdf.buildResultDocument(content, await loadPdfFonts()),
+    buildResultPdf: async (content) => pdf.buildResultReport(content, await loadPdfFonts()),
     prepareResultPdf: async () => pdf.prepareFonts(await loadPdfFonts()),
   };
 }

@@ -7,7 +7,10 @@ import type { PdfStorage } from './pdf_storage';
 
 // Android: reports go to the app's own directory on external storage
 // (Android/data/<package>/files), through @dr.pogodin/react-native-fs, which exposes it
-// (expo-file-system does not).
+// (expo-file-system does not). Two filesystem modules on purpose: expo-file-system ships
+// with every Expo app whatever the app imports (the expo package depends on it), reads the
+// PDF fonts (src/pdf/pdf_font_files.native.ts) and declares the storage permission below;
+// react-native-fs is here only for this one directory.
 //
 // The storage permission is asked for only up to Android 9 (API 28): from Android 10 the
 // app's own external directory needs no permission, and from Android 13 the system denies

@@ -3,3 +3,6 @@
 
 /** Forgets the platform's record of the sign-in request's address, where it keeps one. */
 export function forgetSignInAddress(): void {}
+
+/** Forgets the platform's record of the requests' addresses at sign-out. */
+export function forgetStudentAddresses(): void {}

@@ -1,6 +1,5 @@
-import { waitFor } from '@testing-library/react-native';
-
 import { withTestServer } from '@test/app_harness';
+import { AnswerHold } from '@server/school_server';
 import { AuthCell } from './auth_provider';
 
 const server = withTestServer();
@@ -9,14 +8,16 @@ const refused = (message: string) => JSON.stringify({ success: false, message })
 
 test('when two sign-ins overlap, the one that finishes last decides', async () => {
   const cell = new AuthCell();
-  server().setScenario('login', { delayMs: 300 });
+  const hold = new AnswerHold();
+  server().setScenario('login', { hold });
   const slow = cell.controller.login('demo', 'demo1234');
   // Scenarios are read when a request arrives: let the first one arrive before the switch.
-  await waitFor(() => expect(server().requestsTo('login')).toHaveLength(1));
+  await hold.arrived();
   server().setScenario('login', { body: refused('second') });
   const fast = cell.controller.login('demo', 'demo1234');
   await fast;
   expect(cell.getState()).toMatchObject({ kind: 'error', error: 'second' });
+  hold.release();
   await slow;
   expect(cell.getState()).toMatchObject({ kind: 'data', value: { uniqueId: 'STD-2025-0142' } });
 });
@@ -31,9 +32,11 @@ test('states in order: nobody, loading, then the outcome; a refresh starts over'
   expect(seen).toEqual(['loading', 'data']);
 
   // A refresh gives a new controller; a sign-in still running on the old one is ignored.
-  server().setScenario('login', { delayMs: 200 });
+  const hold = new AnswerHold();
+  server().setScenario('login', { hold });
   const pending = cell.controller.login('demo', 'demo1234');
   cell.refresh();
+  hold.release();
   await pending;
   expect(cell.getState()).toEqual({ kind: 'data', value: null });
 });

@@ -1,5 +1,5 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { withTestServer } from '@test/app_harness';
@@ -7,6 +7,7 @@ import { AppException, errorText } from '@/api/app_exception';
 import { sendRequest } from '@/api/client';
 import { toLoadState } from '@/providers/load_state';
 import { LoadStateView } from '@/ui/load_state_view';
+import { AnswerHold } from '@server/school_server';
 import { createRootScope } from './create_root_scope';
 import { refreshQuery } from './refresh_query';
 import { RootScopeProvider, type RootScope } from './root_scope';
@@ -73,30 +74,29 @@ test('data stays cached too, while another key and another scope fetch afresh', 
   ).toEqual(['STD-2025-0142', 'STD-2025-0217', 'STD-2025-0142']);
 });
 
-/** A probe whose first fetch failed; the server then answers well, after 300 ms. */
-async function mountFailedKey(): Promise<RootScope> {
+/** A probe whose first fetch failed; the server then answers well, once `hold` is released. */
+async function mountFailedKey(): Promise<{ scope: RootScope; hold: AnswerHold }> {
   server().setScenario('homework', { status: 500 });
   const scope = createRootScope();
   mount(scope);
   await screen.findByText('Error: Exception: Failed to load');
-  server().setScenario('homework', { delayMs: 300 });
-  return scope;
+  const hold = new AnswerHold();
+  server().setScenario('homework', { hold });
+  return { scope, hold };
 }
 
-/** Waits until the new request has reached the server, which holds it for 300 ms. */
-const whileTheRequestRuns = (count: number) =>
-  waitFor(() => expect(server().requestsTo('homework')).toHaveLength(count));
-
 test('a refresh keeps the earlier outcome on screen until the new one arrives', async () => {
-  const scope = await mountFailedKey();
+  const { scope, hold } = await mountFailedKey();
   let refresh: Promise<void> | undefined;
   act(() => {
     refresh = refreshQuery(scope.queryClient, probeProvider('STD-2025-0142'));
   });
   // While the new request runs the failure is still shown, with no loading view.
-  await whileTheRequestRuns(2);
+  await act(() => hold.arrived());
+  expect(server().requestsTo('homework')).toHaveLength(2);
   expect(screen.getByText('Error: Exception: Failed to load')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Loading')).toBeNull();
+  hold.release();
   await act(async () => refresh);
   expect(await screen.findByText('loaded')).toBeOnTheScreen();
 
@@ -110,10 +110,11 @@ test('a refresh keeps the earlier outcome on screen until the new one arrives', 
 test('without that care a refetch of a failed key would show loading again', async () => {
   // Guards the reason refreshQuery exists: if TanStack Query ever keeps the error during a
   // refetch, this fails and refreshQuery can become a plain refetch.
-  const scope = await mountFailedKey();
+  const { scope, hold } = await mountFailedKey();
   act(() => {
     void scope.queryClient.refetchQueries({ queryKey: ['probe', 'STD-2025-0142'] });
   });
   expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
+  hold.release();
   await screen.findByText('loaded');
 });

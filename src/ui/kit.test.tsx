@@ -1,7 +1,7 @@
 // The screen kit, tried once here as a screen uses it (a keyed query against the stand-in
 // server, its states, a Retry, a searchable long list), so feature screens need not repeat it.
 import { queryOptions } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
@@ -13,6 +13,7 @@ import { createRootScope } from '@/providers/create_root_scope';
 import { useLoadState } from '@/providers/load_state';
 import { RootScopeProvider } from '@/providers/root_scope';
 import { useRefresh } from '@/providers/use_refresh';
+import { AnswerHold } from '@server/school_server';
 import { LoadStateView } from './load_state_view';
 import { RecordList } from './record_list';
 import { useFilteredRows } from './search';
@@ -97,13 +98,16 @@ test('Retry keeps the error on screen until the answer, and a second press sends
   server().setScenario('homework', { status: 500, body: '{"success":false}' });
   mount();
   await screen.findByText('Failed to load rows');
-  server().setScenario('homework', { body: answer([{ _topic: 'Fractions' }]), delayMs: 300 });
+  const hold = new AnswerHold();
+  server().setScenario('homework', { body: answer([{ _topic: 'Fractions' }]), hold });
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-  await waitFor(() => expect(server().requestsTo('homework')).toHaveLength(2));
+  await act(() => hold.arrived());
+  expect(server().requestsTo('homework')).toHaveLength(2);
   // The refresh is still waiting for its answer: the error view stays, no progress shows.
   expect(screen.getByText('Failed to load rows')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Loading')).toBeNull();
+  hold.release();
   expect(await screen.findByText('Fractions')).toBeOnTheScreen();
   expect(server().requestsTo('homework')).toHaveLength(2);
 });

@@ -70,19 +70,22 @@ export function SelectField<V>({
     setOpen(true);
     fieldRef.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
   };
-  const close = () => {
-    setOpen(false);
-    if (Platform.OS === 'web') fieldRef.current?.focus();
-  };
+  const close = () => setOpen(false);
   const choose = (value: V) => {
     close();
     onSelect(value);
   };
 
   // The keyboard starts on the chosen option (or the first) when the menu opens, once: the
-  // menu moving under its field afterwards must not pull the focus back.
+  // menu moving under its field afterwards must not pull the focus back. On closing, the
+  // field takes the focus back once the menu's modal has let go of it: focused any earlier,
+  // the modal's focus trap could pull the focus into its backdrop.
+  const wasOpen = useRef(false);
   useEffect(() => {
-    if (open && Platform.OS === 'web') chosenRef.current?.focus();
+    if (Platform.OS !== 'web') return;
+    if (open) chosenRef.current?.focus();
+    else if (wasOpen.current) fieldRef.current?.focus();
+    wasOpen.current = open;
   }, [open]);
 
   const below = anchor !== null ? anchor.y + anchor.height : 0;

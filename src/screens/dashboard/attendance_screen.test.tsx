@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp, signInWith, withTestServer } from '@test/app_harness';
 import { createRootScope } from '@/providers/create_root_scope';
-import type { Scenario } from '@server/school_server';
+import { AnswerHold, type Scenario } from '@server/school_server';
 
 const server = withTestServer();
 
@@ -84,15 +84,20 @@ test.each([
 });
 
 test('the data view: student card, the four totals as sent, the history and its rows', async () => {
+  const hold = new AnswerHold();
   await openAttendance({
     body: answer([
       { status: 'Present', date: '2026-12-17', comments: 'Debate final', breakStatus: 'Absent' },
       { status: 'late', date: '17/12/2026' },
     ]),
-    delayMs: 200,
+    hold,
   });
+  await act(() => hold.arrived());
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  expect(screen.queryByText('Arif Rahman Chowdhury')).toBeNull();
+  hold.release();
   expect(await screen.findByText('Arif Rahman Chowdhury')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
   expect(screen.getByText('ID: STD-2025-0142')).toBeOnTheScreen();
   expect(summaryCards()).toEqual(['Present\n26', 'Absent\n2', 'Late\n1', 'Leave\n0']);
   expect(screen.getByText('Attendance History')).toBeOnTheScreen();
@@ -121,14 +126,17 @@ test('a failure stays cached until Retry, which asks once however often it is pr
   expect(screen.queryByLabelText('Loading')).toBeNull();
   expect(server().requestsTo('attendance')).toHaveLength(1);
 
+  const hold = new AnswerHold();
   server().setScenario('attendance', {
     body: answer([{ status: 'Present', date: '2026-12-17' }]),
-    delayMs: 300,
+    hold,
   });
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-  await waitFor(() => expect(server().requestsTo('attendance')).toHaveLength(2));
+  await act(() => hold.arrived());
+  expect(server().requestsTo('attendance')).toHaveLength(2);
   expect(screen.getByText('Failed to load attendance')).toBeOnTheScreen();
+  hold.release();
   expect(await screen.findByText('Total: 1')).toBeOnTheScreen();
 
   // The data is cached in turn: reopening shows it without asking again.

@@ -1,9 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp, signInWith, withTestServer } from '@test/app_harness';
 import { createRootScope } from '@/providers/create_root_scope';
 import { colors } from '@/ui/colors';
-import type { Scenario } from '@server/school_server';
+import { AnswerHold, type Scenario } from '@server/school_server';
 
 const server = withTestServer();
 
@@ -134,8 +134,11 @@ async function reopen() {
 }
 
 test('reopening shows the cached list at once, with no request and an empty search field', async () => {
-  await openHomework({ body: answer(ENTRIES), delayMs: 200 });
+  const hold = new AnswerHold();
+  await openHomework({ body: answer(ENTRIES), hold });
+  await act(() => hold.arrived());
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  hold.release();
   await screen.findByText('English');
   fireEvent.changeText(screen.getByLabelText('Search homework topics'), 'Physics');
   expect(titles()).toEqual(['Physics']);

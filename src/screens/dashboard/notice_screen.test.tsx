@@ -1,9 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp, signInWith, withTestServer } from '@test/app_harness';
 import { createRootScope } from '@/providers/create_root_scope';
 import { colors } from '@/ui/colors';
-import type { Scenario } from '@server/school_server';
+import { AnswerHold, type Scenario } from '@server/school_server';
 import { encodeNoticeText } from '@server/seed';
 
 const server = withTestServer();
@@ -153,8 +153,11 @@ async function reopen() {
 }
 
 test('reopening shows the cached notices at once, with no request and an empty search field', async () => {
-  await openNotices({ body: answer(NOTICES), delayMs: 200 });
+  const hold = new AnswerHold();
+  await openNotices({ body: answer(NOTICES), hold });
+  await act(() => hold.arrived());
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  hold.release();
   await screen.findByText('Sports day');
   fireEvent.changeText(searchField(), 'fee');
   expect(subjects()).toEqual(['Fee reminder']);

@@ -1,7 +1,13 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakeClockAt } from '@test/fake_clock';
-import { pressTab, renderApp, signInWith, withTestServer } from '@test/app_harness';
+import {
+  pressTab,
+  renderApp,
+  signInWith,
+  whenNoRequestInFlight,
+  withTestServer,
+} from '@test/app_harness';
 import { navigationRef, stackRouteNames } from '@/app_navigator';
 import { createRootScope } from '@/providers/create_root_scope';
 import { colors } from '@/ui/colors';
@@ -262,7 +268,7 @@ describe('the payment tab', () => {
 
   test('request counts: one fetch a key, another year another, a return resets the year', async () => {
     setClock(JUNE_2025);
-    await openPayment();
+    const scope = await openPayment();
     await waitFor(() => expect(archiveCards()).toHaveLength(12));
     // Every render so far built fresh keys; equal texts found the one fetch.
     expect(requestCounts()).toEqual([1, 1]);
@@ -288,8 +294,8 @@ describe('the payment tab', () => {
     expect(screen.getByRole('button', { name: 'Select Year 2025' })).toBeOnTheScreen();
     expect(archiveCards()).toHaveLength(12);
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    // Give a stray request time to arrive before counting.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // A stray request would be in flight now; once none is, the counts are final.
+    await whenNoRequestInFlight(scope);
     expect(requestCounts()).toEqual([2, 2]);
   });
 
@@ -298,7 +304,7 @@ describe('the payment tab', () => {
 
   test('a failed key stays failed when the tab is shown again', async () => {
     setClock(JUNE_2025);
-    await openPayment({ current: { status: 503 }, archive: { body: 'not json' } });
+    const scope = await openPayment({ current: { status: 503 }, archive: { body: 'not json' } });
     expect(
       await screen.findByText('Error: Exception: Failed to load current invoice'),
     ).toBeOnTheScreen();
@@ -308,7 +314,7 @@ describe('the payment tab', () => {
     pressTab('Payment');
     expect(screen.getByText('Error: Exception: Failed to load current invoice')).toBeOnTheScreen();
     expect(screen.getByText(NOT_JSON_ARCHIVE)).toBeOnTheScreen();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await whenNoRequestInFlight(scope);
     expect(requestCounts()).toEqual([1, 1]);
   });
 

@@ -6,6 +6,7 @@ import { stackRouteNames } from '@/app_navigator';
 import { mediaBaseUrl } from '@/config';
 import { createRootScope } from '@/providers/create_root_scope';
 import type { RootScope } from '@/providers/root_scope';
+import { AnswerHold } from '@server/school_server';
 
 const server = withTestServer();
 
@@ -87,12 +88,15 @@ test('a profile with every field empty still shows all rows, the person icon and
 
 test('the body follows the session: loading, then the error with Retry, then no profile', async () => {
   const scope = await openProfile(FULL);
-  server().setScenario('login', { status: 500, delayMs: 300 });
+  const hold = new AnswerHold();
+  server().setScenario('login', { status: 500, hold });
   let attempt: Promise<void> | undefined;
   act(() => {
     attempt = scope.authProvider.controller.login('again', 'x');
   });
+  await act(() => hold.arrived());
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  hold.release();
   await act(async () => attempt);
   expect(screen.getByText('Failed to load profile')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Retry'));

@@ -7,6 +7,7 @@ import { Card, Divider, Icon, Text } from 'react-native-paper';
 import { mediaBaseUrl } from '@/config';
 import type { StudentProfile } from '@/models/student_profile';
 import { clearKeyValueStore } from '@/platform/key_value_store';
+import { forgetStudentAddresses } from '@/platform/sign_in_timing';
 import { useAuthCell, useAuthState } from '@/providers/auth_provider';
 import { colors } from '@/ui/colors';
 import { LoadStateView } from '@/ui/load_state_view';
@@ -33,6 +34,7 @@ export function ProfileTab() {
     }
     // Role selection becomes the only route: back from it leaves the app.
     navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'RoleSelection' }] }));
+    forgetStudentAddresses();
   };
 
   return (

@@ -261,6 +261,68 @@ describe('Print', () => {
     expect(text).toContain('Exam Term: Half Yearly 2026');
   });
 
+  test('shows progress while its exports run; each press starts one of its own', async () => {
+    let release = () => undefined as void;
+    pdfStorageControl.permissionGate = new Promise((resolve) => {
+      release = resolve;
+    });
+    await openResults(STUDENT_IDS.full);
+    await chooseTerm('Half Yearly 2026');
+    const print = await screen.findByRole('button', { name: 'Print' });
+    expect(print).not.toBeBusy();
+    fireEvent.press(print);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Print' })).toBeBusy());
+    // Still enabled: a second press while the first runs is an export of its own.
+    expect(screen.getByRole('button', { name: 'Print' })).toBeEnabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Print' }));
+    await waitFor(() => expect(pdfStorageControl.permissionRequests).toBe(2));
+    expect(screen.queryByText(/^PDF saved to/)).toBeNull();
+    release();
+    const where = path.join(pdfStorageControl.directory, 'Half Yearly 2026_Result.pdf');
+    expect(await screen.findByText(`PDF saved to: ${where}`)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Print' })).not.toBeBusy());
+    expect(pdfStorageControl.files()).toEqual(['Half Yearly 2026_Result.pdf']);
+  });
+
+  // The years student's long results, as seeded: 45 papers fit on the page at a smaller
+  // size; of 200, the page holds 52 and the file and the snack bar both say how many are not.
+  test.each([
+    [
+      'Board Practice 2026',
+      45,
+      'Physics (paper 45) 48 C 2.00',
+      'Average GPA: 3.20',
+      'Average Marks: 63.11',
+      '',
+    ],
+    [
+      'All Papers 2026',
+      52,
+      'Agriculture Studies (paper 52) 97 A+ 5.00',
+      'Average GPA: 3.28',
+      'Average Marks: 64.15',
+      ' (148 of 200 subjects did not fit on its page)',
+    ],
+  ])(
+    '%s: %i subjects in the file, the last "%s", the averages of the screen',
+    async (term, inFile, lastRow, gpa, marks, leftOut) => {
+      await openResults(STUDENT_IDS.years);
+      await chooseTerm(term);
+      expect(await screen.findByText(gpa)).toBeOnTheScreen();
+      expect(screen.getByText(marks)).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Print' }));
+      const where = path.join(pdfStorageControl.directory, `${term}_Result.pdf`);
+      expect(await screen.findByText(`PDF saved to: ${where}${leftOut}`)).toBeOnTheScreen();
+      const lines = pdfTextLines(new Uint8Array(readFileSync(where)));
+      const rows = lines.filter((line) => / \(paper \d+\) /.test(line));
+      expect(rows).toHaveLength(inFile);
+      expect(rows[0]).toBe('Bangla 1st Paper (paper 1) 30 F 0.00');
+      expect(rows.at(-1)).toBe(lastRow);
+      expect(lines.slice(-2)).toEqual([gpa, marks]);
+      if (leftOut !== '') expect(lines).toContain('148 of 200 subjects did not fit on this page');
+    },
+  );
+
   test('a refused permission saves nothing and says why', async () => {
     pdfStorageControl.permission = false;
     await openResults(STUDENT_IDS.full);

@@ -1,13 +1,18 @@
 import { useCallback, useState } from 'react';
 import {
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type TextStyle,
   type ViewProps,
+  type ViewStyle,
 } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { calculateAvgGPA, calculateAvgMarks, formatAverage } from '@/models/result_averages';
 import { PrefetchResultPdf } from '@/pdf/prefetch_result_pdf';
@@ -17,6 +22,7 @@ import type { SubjectResult, TermResult } from '@/models/term_result_model';
 import type { ScreenProps } from '@/navigation';
 import { examTermsProvider, resultProvider } from '@/providers/exam_terms_provider';
 import { useLoadState } from '@/providers/load_state';
+import { AppIcon } from '@/ui/app_icon';
 import { colors } from '@/ui/colors';
 import { LoadStateView } from '@/ui/load_state_view';
 import { SelectField } from '@/ui/select_field';
@@ -63,7 +69,8 @@ export function ResultScreen({ navigation, route }: ScreenProps<'Result'>) {
   return (
     <View style={styles.page}>
       <TitleBar title="Academic Result" onBack={navigation.goBack} titleSize={18} />
-      <View style={styles.body}>
+      {/* While the snack bar shows, the body ends above it, so the averages stay in view. */}
+      <View style={[styles.body, { paddingBottom: 16 + pdf.snackbarRoom }]}>
         <LoadStateView
           state={terms}
           error={() => (
@@ -81,7 +88,11 @@ export function ResultScreen({ navigation, route }: ScreenProps<'Result'>) {
               />
               <View style={styles.gap20} />
               {selected !== undefined ? (
-                <ResultArea params={ResultParams.of(uniqueId, selected)} onPrint={onPrint} />
+                <ResultArea
+                  params={ResultParams.of(uniqueId, selected)}
+                  onPrint={onPrint}
+                  exporting={pdf.exporting}
+                />
               ) : null}
             </View>
           )}
@@ -108,10 +119,12 @@ function NotPublished({ icon, subtitle }: { icon: string; subtitle: string }) {
 interface ResultAreaProps {
   params: ResultParams;
   onPrint: (result: TermResult) => void;
+  /** An export of this screen is running: Print shows progress, and still takes presses. */
+  exporting: boolean;
 }
 
 /** The chosen term's result: its header row, the subject table and the two averages. */
-function ResultArea({ params, onPrint }: ResultAreaProps) {
+function ResultArea({ params, onPrint, exporting }: ResultAreaProps) {
   const state = useLoadState(resultProvider(params));
   return (
     <View style={styles.area}>
@@ -134,16 +147,7 @@ function ResultArea({ params, onPrint }: ResultAreaProps) {
                 <Text style={styles.termTitle} accessibilityRole="header">
                   {`${result.termName} Result`}
                 </Text>
-                <Button
-                  mode="contained"
-                  icon="printer"
-                  buttonColor={colors.teal}
-                  textColor={colors.white}
-                  contentStyle={styles.printContent}
-                  onPress={() => onPrint(result)}
-                >
-                  Print
-                </Button>
+                <PrintButton busy={exporting} onPress={() => onPrint(result)} />
               </View>
               <View style={styles.gap10} />
               {/* Keyed by term: column widths are measured afresh for each result. */}
@@ -163,8 +167,48 @@ function ResultArea({ params, onPrint }: ResultAreaProps) {
   );
 }
 
+/**
+ * Print, drawn as Paper's contained button. While an export of this screen runs it shows a
+ * spinner in place of its icon and tells a screen reader that it is busy (Paper's own
+ * button keeps its accessibility state to itself); it stays enabled, since every press is
+ * an export of its own.
+ */
+function PrintButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ busy }}
+      aria-busy={busy}
+      onPress={onPress}
+      android_ripple={{ color: colors.teal800 }}
+      style={({ pressed }) => [styles.print, pressed && WEB ? styles.printPressed : null]}
+    >
+      <View style={styles.printIcon}>
+        {busy ? (
+          <ActivityIndicator
+            size={18}
+            color={colors.white}
+            accessibilityElementsHidden
+            aria-hidden
+          />
+        ) : (
+          <AppIcon name="printer" size={18} color={colors.white} />
+        )}
+      </View>
+      <Text style={styles.printLabel}>Print</Text>
+    </Pressable>
+  );
+}
+
 const HEADERS = ['Subject', 'Marks', 'Grade', 'GPA'] as const;
 const WEB = Platform.OS === 'web';
+const CELL_PADDING = 8;
+/**
+ * The longest word, in characters, that the subject column keeps whole (scrolling sideways
+ * if it must): the longest words of real subject names are about half of it. A longer
+ * "word" (a code, a run of letters) breaks between letters as a last resort instead.
+ */
+const LONGEST_WHOLE_WORD = 24;
 
 /**
  * A table role for the web's accessibility tree. On Android, where a screen reader has no
@@ -174,83 +218,184 @@ function tableRole(role: 'table' | 'row' | 'columnheader' | 'cell'): ViewProps {
   return WEB ? { role } : {};
 }
 
-/**
- * The subjects as a table whose columns are as wide as their widest cell: every cell
- * reports its width and each column takes the largest. It scrolls sideways when it is wider
- * than the screen, and down when it is taller than its room.
- */
-function SubjectTable({ subjects }: { subjects: readonly SubjectResult[] }) {
-  const [widths, setWidths] = useState<readonly number[]>([0, 0, 0, 0]);
+/** The longest word of a text that is kept whole (by characters: a stand-in for the widest). */
+function longestWord(text: string): string {
+  return text
+    .split(/\s+/)
+    .filter((word) => word.length <= LONGEST_WHOLE_WORD)
+    .reduce((longest, word) => (word.length > longest.length ? word : longest), '');
+}
+
+/** Keeps the largest width reported per key. */
+function useWidths(count: number) {
+  const [widths, setWidths] = useState<readonly number[]>(() =>
+    Array.from({ length: count }, () => 0),
+  );
   const measure = useCallback(
-    (column: number) => (event: LayoutChangeEvent) => {
+    (key: number) => (event: LayoutChangeEvent) => {
       const width = Math.ceil(event.nativeEvent.layout.width);
       setWidths((current) => {
-        if (width <= (current[column] ?? 0)) return current;
+        if (width <= (current[key] ?? 0)) return current;
         const next = [...current];
-        next[column] = width;
+        next[key] = width;
         return next;
       });
     },
     [],
   );
-  const cellWidth = (column: number) => ({ minWidth: widths[column] ?? 0 });
+  return [widths, measure] as const;
+}
 
-  return (
-    // Both scroll regions are reachable by the keyboard, so that a table wider or taller than
-    // its room scrolls with the arrow keys on the web.
-    <ScrollView style={styles.tableArea} contentContainerStyle={styles.tableContent} tabIndex={0}>
-      <ScrollView horizontal tabIndex={0}>
-        <View {...tableRole('table')} aria-label="Subjects">
-          <View {...tableRole('row')} style={[styles.row, styles.headingRow]}>
-            {HEADERS.map((header, column) => (
-              <View
-                key={header}
-                {...tableRole('columnheader')}
-                style={[styles.cell, cellWidth(column)]}
-                onLayout={measure(column)}
-              >
-                <Text style={styles.headerText}>{header}</Text>
+/**
+ * The subjects as a table that fits the screen where it can: the number columns are as wide
+ * as their widest text, and the subject column takes the rest and wraps. Only when even its
+ * longest word does not fit beside them is the table wider than its room; then it scrolls
+ * sideways, and an arrow at the right edge says that there is more. It scrolls down when it
+ * is taller than its room.
+ */
+function SubjectTable({ subjects }: { subjects: readonly SubjectResult[] }) {
+  // Columns 1 to 3: the widest text of each number column, header included.
+  const [textWidths, measureText] = useWidths(4);
+  // The subject column's floor: its header and each subject's longest word, measured apart.
+  const words = [...new Set([HEADERS[0], ...subjects.map((s) => longestWord(s.subjectName))])];
+  const [wordWidths, measureWord] = useWidths(1);
+  const [room, setRoom] = useState(0);
+  const [scrolledX, setScrolledX] = useState(0);
+
+  const numberWidths = [1, 2, 3].map((column) => (textWidths[column] ?? 0) + 2 * CELL_PADDING);
+  const subjectFloor = (wordWidths[0] ?? 0) + 2 * CELL_PADDING;
+  const needed = numberWidths.reduce((sum, width) => sum + width, subjectFloor);
+  const measured = room > 0 && (textWidths[1] ?? 0) > 0;
+  const tableWidth = measured ? Math.max(room, needed) : undefined;
+  const moreToTheRight = measured && needed - room - scrolledX > 1;
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setScrolledX(event.nativeEvent.contentOffset.x);
+  const cellWidth = (column: number) =>
+    column === 0 ? styles.subjectCell : measured ? { width: numberWidths[column - 1] } : null;
+
+  const table = (
+    <View {...tableRole('table')} aria-label="Subjects" style={{ width: tableWidth ?? '100%' }}>
+      <View {...tableRole('row')} style={[styles.row, styles.headingRow]}>
+        {HEADERS.map((header, column) => (
+          <View
+            key={header}
+            {...tableRole('columnheader')}
+            style={[styles.cell, cellWidth(column)]}
+          >
+            <Text
+              style={styles.headerText}
+              onLayout={column === 0 ? undefined : measureText(column)}
+            >
+              {header}
+            </Text>
+          </View>
+        ))}
+      </View>
+      {subjects.map((subject, index) => {
+        const values = [subject.subjectName, subject.totalMarks, subject.grade, subject.gpa];
+        return (
+          <View
+            key={index}
+            {...tableRole('row')}
+            style={styles.row}
+            accessible={!WEB}
+            accessibilityLabel={
+              WEB
+                ? undefined
+                : HEADERS.map((header, column) => `${header}: ${values[column]}`).join(', ')
+            }
+          >
+            {values.map((value, column) => (
+              <View key={column} {...tableRole('cell')} style={[styles.cell, cellWidth(column)]}>
+                <Text
+                  style={
+                    column === 0
+                      ? [styles.cellText, styles.subjectText]
+                      : column === 2
+                        ? [styles.cellText, styles.grade, { color: gradeColor(value) }]
+                        : styles.cellText
+                  }
+                  onLayout={column === 0 ? undefined : measureText(column)}
+                >
+                  {value}
+                </Text>
               </View>
             ))}
           </View>
-          {subjects.map((subject, index) => {
-            const values = [subject.subjectName, subject.totalMarks, subject.grade, subject.gpa];
-            return (
-              <View
-                key={index}
-                {...tableRole('row')}
-                style={styles.row}
-                accessible={!WEB}
-                accessibilityLabel={
-                  WEB
-                    ? undefined
-                    : HEADERS.map((header, column) => `${header}: ${values[column]}`).join(', ')
-                }
-              >
-                {values.map((value, column) => (
-                  <View
-                    key={column}
-                    {...tableRole('cell')}
-                    style={[styles.cell, cellWidth(column)]}
-                    onLayout={measure(column)}
-                  >
-                    <Text
-                      style={
-                        column === 2
-                          ? [styles.cellText, styles.grade, { color: gradeColor(value) }]
-                          : styles.cellText
-                      }
-                    >
-                      {value}
-                    </Text>
-                  </View>
-                ))}
-              </View>
-            );
-          })}
+        );
+      })}
+    </View>
+  );
+
+  return (
+    <View style={styles.tableArea}>
+      {/* The words the subject column must not break, measured unwrapped and unseen. */}
+      <View
+        style={styles.measureLayer}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        pointerEvents="none"
+      >
+        {words.map((word, index) => (
+          <View key={index} style={styles.measured}>
+            <Text
+              style={index === 0 ? styles.headerText : styles.cellText}
+              onLayout={measureWord(0)}
+            >
+              {word}
+            </Text>
+          </View>
+        ))}
+      </View>
+      {WEB ? (
+        // One scroll region both ways, so that the keyboard meets the table once and the
+        // arrow keys scroll it down and sideways.
+        <ScrollView
+          style={[styles.tableArea, bothWays]}
+          contentContainerStyle={styles.tableContent}
+          tabIndex={0}
+          onLayout={(event) => setRoom(Math.floor(event.nativeEvent.layout.width))}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+        >
+          {table}
+        </ScrollView>
+      ) : (
+        // Android scrolls one way per view; the rows are the stops of a screen reader, which
+        // scrolls them into view itself.
+        <ScrollView style={styles.tableArea} contentContainerStyle={styles.tableContent}>
+          <ScrollView
+            horizontal
+            onLayout={(event) => setRoom(Math.floor(event.nativeEvent.layout.width))}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+          >
+            {table}
+          </ScrollView>
+        </ScrollView>
+      )}
+      {moreToTheRight ? <MoreToTheRight /> : null}
+    </View>
+  );
+}
+
+/** On the web the vertical scroll view also scrolls sideways (react-native-web's CSS). */
+const bothWays = { overflowX: 'auto' } as unknown as ViewStyle;
+
+/** The sign at the right edge of a table that scrolls sideways: a fade and an arrow. */
+function MoreToTheRight() {
+  return (
+    <View style={styles.moreSign} pointerEvents="none" testID="more-to-the-right">
+      <View style={[styles.fade, { opacity: 0.4 }]} />
+      <View style={[styles.fade, { opacity: 0.8 }]} />
+      <View style={styles.moreColumn}>
+        <View style={styles.moreArrow}>
+          <AppIcon name="chevron-right" size={20} color={colors.white} />
         </View>
-      </ScrollView>
-    </ScrollView>
+      </View>
+    </View>
   );
 }
 
@@ -270,9 +415,54 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   termTitle: { flexShrink: 1, fontSize: 18, fontWeight: 'bold' },
-  printContent: { minHeight: 48, paddingHorizontal: 4 },
+  print: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingLeft: 20,
+    paddingRight: 28,
+    borderRadius: 24,
+    backgroundColor: colors.teal,
+    overflow: 'hidden',
+  },
+  printPressed: { backgroundColor: colors.teal600 },
+  printIcon: {
+    width: 18,
+    height: 18,
+    marginRight: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  printLabel: {
+    color: colors.white,
+    fontSize: 14,
+    fontWeight: '500',
+    letterSpacing: 0.1,
+    lineHeight: 20,
+  },
   tableArea: { flex: 1 },
   tableContent: { flexGrow: 0 },
+  // Inside the table's own box, so that nothing unseen lies beyond the window's edge.
+  measureLayer: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },
+  measured: { position: 'absolute', top: 0, left: 0 },
+  moreSign: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 0,
+    flexDirection: 'row',
+  },
+  fade: { width: 6, backgroundColor: colors.white },
+  moreColumn: { width: 24, backgroundColor: colors.white, paddingTop: 16 },
+  moreArrow: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: colors.teal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+
   row: {
     flexDirection: 'row',
     minHeight: 48,
@@ -280,7 +470,14 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.grey400,
   },
   headingRow: { minHeight: 56 },
-  cell: { justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 6 },
+  cell: {
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    paddingHorizontal: CELL_PADDING,
+    paddingVertical: 6,
+  },
+  subjectCell: { flex: 1, alignItems: 'stretch' },
+  subjectText: WEB ? ({ overflowWrap: 'anywhere' } as unknown as TextStyle) : {},
   headerText: { color: colors.black, fontSize: 20, fontWeight: 'bold' },
   cellText: { fontSize: 14, color: colors.black },
   grade: { fontWeight: 'bold' },

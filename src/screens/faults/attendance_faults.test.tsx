@@ -5,7 +5,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp, signInWith } from '@test/app_harness';
 import {
-  SLOW_MS,
   commonFaults,
   expectPendingAcrossReturn,
   expectShown,
@@ -14,6 +13,7 @@ import {
   withStoppableServer,
   type Fault,
 } from '@test/fault_harness';
+import { AnswerHold } from '@server/school_server';
 import { createRootScope } from '@/providers/create_root_scope';
 
 const { server, bend } = withStoppableServer();
@@ -102,8 +102,10 @@ test.each([
 });
 
 test('a slow answer keeps the progress indicator, across a return, with one request', async () => {
-  await openAttendance({ body: GOOD, delayMs: SLOW_MS });
+  const hold = new AnswerHold();
+  await openAttendance({ body: GOOD, hold });
   await expectPendingAcrossReturn({
+    hold,
     requests: () => server().requestsTo('attendance').length,
     expected: 1,
     pending: progress,

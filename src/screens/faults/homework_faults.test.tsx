@@ -7,7 +7,6 @@ import {
   HTML_404,
   HTML_ERROR,
   commonFaults,
-  SLOW_MS,
   expectPendingAcrossReturn,
   expectShown,
   fiveMegabytes,
@@ -17,6 +16,7 @@ import {
   withStoppableServer,
   type Fault,
 } from '@test/fault_harness';
+import { AnswerHold } from '@server/school_server';
 import {
   TIMED_OUT,
   UNREACHABLE,
@@ -103,8 +103,10 @@ test.each([
 });
 
 test('a slow answer keeps the progress indicator, across a return, with one request', async () => {
-  await openHomework({ body: GOOD, delayMs: SLOW_MS });
+  const hold = new AnswerHold();
+  await openHomework({ body: GOOD, hold });
   await expectPendingAcrossReturn({
+    hold,
     requests: () => server().requestsTo('homework').length,
     expected: 1,
     pending: progress,

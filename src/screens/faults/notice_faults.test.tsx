@@ -6,7 +6,6 @@ import { renderApp, signInWith } from '@test/app_harness';
 import {
   HTML_ERROR,
   commonFaults,
-  SLOW_MS,
   expectPendingAcrossReturn,
   expectShown,
   fiveMegabytes,
@@ -16,6 +15,7 @@ import {
   withStoppableServer,
   type Fault,
 } from '@test/fault_harness';
+import { AnswerHold } from '@server/school_server';
 import {
   TIMED_OUT,
   UNREACHABLE,
@@ -110,8 +110,10 @@ test.each([
 });
 
 test('a slow answer keeps the progress indicator, across a return, with one request', async () => {
-  await openNotices({ body: GOOD, delayMs: SLOW_MS });
+  const hold = new AnswerHold();
+  await openNotices({ body: GOOD, hold });
   await expectPendingAcrossReturn({
+    hold,
     requests: () => server().requestsTo('notices').length,
     expected: 1,
     pending: progress,

@@ -2,12 +2,11 @@
 // section shows "Error: " and its failure's text (the archive's wrapped once more as
 // "Exception: Error: "), the year field stays, and nothing crashes or hangs. The invoice
 // details screen shows what the archive fetched, so it is checked where the archive is large.
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { pressTab, renderApp, signInWith } from '@test/app_harness';
 import {
   HTML_ERROR,
-  SLOW_MS,
   commonFaults,
   expectPendingAcrossReturn,
   expectShown,
@@ -18,6 +17,7 @@ import {
   withStoppableServer,
   type Fault,
 } from '@test/fault_harness';
+import { AnswerHold } from '@server/school_server';
 import {
   TIMED_OUT,
   UNREACHABLE,
@@ -147,8 +147,10 @@ test.each([
 test('a 5 MB archive opens the details of an invoice from it', async () => {
   await openPayment({ body: BIG });
   const card = await screen.findByRole('button', { name: /^Invoice #INV-0(?!\d)/ });
-  // The long list lays out its next rows in batches; they land before the press.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  // The long list renders its rows in batches of 20; the press comes once the first is in.
+  await waitFor(() =>
+    expect(screen.getAllByRole('button', { name: /^Invoice #INV-\d+(?!\d)/ })).toHaveLength(20),
+  );
   fireEvent.press(card);
   const details = await screen.findByTestId('invoice-details');
   expect(within(details).getByText('Invoice #INV-0')).toBeOnTheScreen();
@@ -158,9 +160,11 @@ test('a 5 MB archive opens the details of an invoice from it', async () => {
 });
 
 test('a slow answer keeps both progress indicators, across a return, with one request each', async () => {
-  await openPayment({ body: GOOD, delayMs: SLOW_MS });
+  const hold = new AnswerHold();
+  await openPayment({ body: GOOD, hold });
   const bothPending = () => (screen.queryAllByLabelText('Loading').length === 2 ? true : null);
   await expectPendingAcrossReturn({
+    hold,
     // One request to each script.
     requests: () => BOTH.map((endpoint) => server().requestsTo(endpoint).length),
     expected: [1, 1],

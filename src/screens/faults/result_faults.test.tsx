@@ -5,7 +5,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp, signInWith } from '@test/app_harness';
 import {
-  SLOW_MS,
   commonFaults,
   expectPendingAcrossReturn,
   expectShown,
@@ -14,6 +13,7 @@ import {
   withStoppableServer,
   type Fault,
 } from '@test/fault_harness';
+import { AnswerHold } from '@server/school_server';
 import { createRootScope } from '@/providers/create_root_scope';
 
 const { server, bend } = withStoppableServer();
@@ -106,8 +106,10 @@ describe('the term list', () => {
   });
 
   test('a slow answer keeps the progress indicator, across a return, with one request', async () => {
-    await openResults({ body: GOOD_TERMS, delayMs: SLOW_MS });
+    const hold = new AnswerHold();
+    await openResults({ body: GOOD_TERMS, hold });
     await expectPendingAcrossReturn({
+      hold,
       requests: () => server().requestsTo('examResults').length,
       expected: 1,
       pending: progress,
@@ -188,12 +190,14 @@ describe('a term’s result', () => {
   });
 
   test('a slow answer keeps the progress indicator, across a return, with one request', async () => {
-    await openTermResult({ body: GOOD_RESULT, delayMs: SLOW_MS });
+    const hold = new AnswerHold();
+    await openTermResult({ body: GOOD_RESULT, hold });
     const resultRequests = () =>
       server()
         .requestsTo('examResults')
         .filter((request) => request.query.some(([key]) => key === 'exam_type[]'));
     await expectPendingAcrossReturn({
+      hold,
       requests: () => resultRequests().length,
       expected: 1,
       pending: progress,

@@ -6,7 +6,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '@test/app_harness';
 import {
   HTML_ERROR,
-  SLOW_MS,
   commonFaults,
   expectPendingAcrossReturn,
   expectShown,
@@ -25,7 +24,7 @@ import {
   notUtf8,
 } from '@test/fault_texts';
 import { navigationRef, stackRouteNames } from '@/app_navigator';
-import { signInAnswer } from '@server/school_server';
+import { AnswerHold, signInAnswer } from '@server/school_server';
 
 const { server, bend } = withStoppableServer();
 
@@ -116,8 +115,10 @@ test.each([
 });
 
 test('a slow answer keeps the progress indicator, on a new form too, with one request', async () => {
-  await signIn({ body: GOOD, delayMs: SLOW_MS });
+  const hold = new AnswerHold();
+  await signIn({ body: GOOD, hold });
   await expectPendingAcrossReturn({
+    hold,
     requests: () => server().requestsTo('login').length,
     expected: 1,
     pending: signingIn,

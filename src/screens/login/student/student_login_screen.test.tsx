@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { signInAnswer } from '@server/school_server';
+import { AnswerHold, signInAnswer } from '@server/school_server';
 import { renderApp, withTestServer } from '@test/app_harness';
 import { setRequestTimeLimitForTests } from '@/api/client';
 import { navigationRef, stackRouteNames } from '@/app_navigator';
@@ -143,12 +143,15 @@ test('the real server refuses a wrong password with its message', async () => {
 });
 
 test('the progress indicator stands in place of "Login" while the answer is awaited', async () => {
-  server().setScenario('login', { delayMs: 400, status: 500 });
+  const hold = new AnswerHold();
+  server().setScenario('login', { hold, status: 500 });
   const { ready } = openSignIn();
   await ready;
   await signIn('a', 'b');
+  await act(() => hold.arrived());
   expect(screen.getByLabelText('Signing in')).toBeOnTheScreen();
   expect(screen.queryByText('Login')).toBeNull();
+  hold.release();
   expect(await screen.findByText('Server error')).toBeOnTheScreen();
   expect(screen.getByText('Login')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Signing in')).toBeNull();

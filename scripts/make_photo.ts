@@ -1,10 +1,10 @@
 // Draws the demo student's photo, a stylised head-and-shoulders avatar on a teal disc, and
 // writes it as a 256×256 PNG to server/media/uploads/students/std-2025-0142.png.
-// Run once with `npx tsx server/make_photo.ts`; the PNG is kept in the tree.
+// Run once with `npx tsx scripts/make_photo.ts`; the PNG is kept in the tree.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { encodePng } from '../scripts/png';
+import { encodePng } from './png';
 
 const SIZE = 256;
 const SAMPLES = 4; // per axis, for smooth edges
@@ -68,7 +68,15 @@ export function makePhotoPng(): Buffer {
 }
 
 if (require.main === module) {
-  const target = path.join(__dirname, 'media', 'uploads', 'students', 'std-2025-0142.png');
+  const target = path.join(
+    __dirname,
+    '..',
+    'server',
+    'media',
+    'uploads',
+    'students',
+    'std-2025-0142.png',
+  );
   mkdirSync(path.dirname(target), { recursive: true });
   writeFileSync(target, makePhotoPng());
   console.log(`Wrote ${path.relative(process.cwd(), target)}`);

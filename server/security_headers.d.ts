@@ -1,0 +1,11 @@
+export interface BuildSettings {
+  readonly apiBaseUrl?: string;
+  readonly mediaBaseUrl?: string;
+}
+export type Headers = Record<string, string>;
+export declare const HEADERS_FILE: '_headers';
+export declare function buildSettings(env: NodeJS.ProcessEnv): BuildSettings;
+export declare function contentSecurityPolicy(settings?: BuildSettings): string;
+export declare function securityHeaders(settings?: BuildSettings): Headers;
+export declare function headersFileText(headers: Headers): string;
+export declare function parseHeadersFile(text: string): Headers;
