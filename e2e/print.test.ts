@@ -112,6 +112,16 @@ describe('Print of a long result', () => {
       const { userName, password } = DEMO_CREDENTIALS.years;
       await signInFresh(page, server.origin, userName, password);
       await openTile(page, 'Result', 'Academic Result');
+      // The PDF code is held back on its way, as on a slow phone: Print shows that it works.
+      // Held from before the result shows, which is when it is first asked for.
+      let releaseChunk = () => undefined as void;
+      const chunkHeld = new Promise<void>((resolve) => {
+        releaseChunk = resolve;
+      });
+      await page.route(PDF_CHUNK, async (route) => {
+        await chunkHeld;
+        await route.continue();
+      });
       await chooseTerm(page, 'Board Practice 2026');
       await visibleText(page, 'Average GPA: 3.20').waitFor();
       await visibleText(page, 'Average Marks: 63.11').waitFor();
@@ -137,15 +147,6 @@ describe('Print of a long result', () => {
       await visibleText(page, 'Average Marks: 63.11').waitFor();
       await shoot(page, 'last_subject');
 
-      // The PDF code is held back on its way, as on a slow phone: Print shows that it works.
-      let releaseChunk = () => undefined as void;
-      const chunkHeld = new Promise<void>((resolve) => {
-        releaseChunk = resolve;
-      });
-      await page.route(PDF_CHUNK, async (route) => {
-        await chunkHeld;
-        await route.continue();
-      });
       const print = visible(page.getByRole('button', { name: 'Print' }));
       const downloads: Download[] = [];
       const bothDownloaded = new Promise<void>((resolve) => {
