@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { DEMO_CREDENTIALS, STUDENT_IDS } from '@server/seed';
+import { DEMO_CREDENTIALS } from '@server/seed';
 import { opaque, passwordField, useJourney, userNameField, visible, visibleText } from './browser';
 import {
   archiveCards,
@@ -15,10 +15,10 @@ import {
   heading,
   openTile,
   screenshotSeries,
-  seededRecords,
   tab,
   yearField,
 } from './journey_helpers';
+import { DEMO_FACTS } from './seeded_facts';
 
 const STEP = { timeout: 240_000 };
 const NOW = new Date(2026, 11, 20, 10, 0);
@@ -48,7 +48,6 @@ describe('the app under its Content-Security-Policy', () => {
   test('every screen, Print and Open included, violates nothing', STEP, async () => {
     const { page, server, phone } = journey();
     const shoot = screenshotSeries('journey_content_security');
-    const demo = seededRecords(STUDENT_IDS.full);
     await page.context().addInitScript(RECORD_VIOLATIONS);
     await page.clock.install({ time: NOW });
 
@@ -80,13 +79,13 @@ describe('the app under its Content-Security-Policy', () => {
     await assertNoViolation(page, 'sign-in');
 
     await openTile(page, 'Attendance', 'My Attendance');
-    await visibleText(page, `Total: ${demo.days.length}`).waitFor();
+    await visibleText(page, `Total: ${DEMO_FACTS.attendance.days}`).waitFor();
     await backHome(page);
     await openTile(page, 'Homework', 'My Homework');
-    await visibleText(page, demo.homework[0]?.commonTopics ?? '').waitFor();
+    await visibleText(page, DEMO_FACTS.homework.firstTopic).waitFor();
     await backHome(page);
     await openTile(page, 'Notice', 'Notices');
-    await visibleText(page, demo.notices[0]?.subject ?? '').waitFor();
+    await visibleText(page, DEMO_FACTS.notices.firstSubject).waitFor();
     await backHome(page);
     await assertNoViolation(page, 'attendance, homework and notices');
 

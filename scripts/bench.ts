@@ -326,6 +326,7 @@ function attendanceRows(data: Json): Row[] {
     row('keystroke → frame, median', 'keystrokeToFrameMs'),
     row('open the screen (request, decoding, list)', 'firstOpenMs'),
     row('open the screen again (cached)', 'cachedOpenMs'),
+    row('End → last row on screen', 'endToLastRowMs'),
   ];
 }
 

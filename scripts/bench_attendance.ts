@@ -16,7 +16,9 @@
 //   style and layout of the new rows are included;
 // - keystroke → frame: the same, up to the frame that shows it (after requestAnimationFrame);
 // - open: from the tap on the home tab's tile to the frame that shows "Total: 5000", first
-//   from a cold cache (request, decoding and rendering) and again from the cache.
+//   from a cold cache (request, decoding and rendering) and again from the cache;
+// - End → last row: with the focus in the freshly opened list, from the End key's keydown to
+//   the first frame in which the oldest day is inside the window.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -88,6 +90,7 @@ interface Figures {
   toFrame: number[];
   firstOpen: number[];
   cachedOpen: number[];
+  endToLastRow: number[];
   unchanged: number;
 }
 
@@ -143,6 +146,45 @@ async function openAttendance(page: Page): Promise<number> {
   return ms;
 }
 
+/** The oldest day of the long record: the list's last row. */
+function lastDay(): string {
+  const student = STUDENTS.find((s) => s.profile._uniq_id === STUDENT_IDS.years);
+  const day = student?.attendance.at(-1)?._entry_date;
+  if (day === undefined) throw new Error('The seed has no "years" student');
+  return day;
+}
+
+/**
+ * Presses End in the open list and returns the time from the keydown to the first frame that
+ * shows the last row inside the window. A string: see the README's footguns.
+ */
+async function endToLastRow(page: Page): Promise<number> {
+  await page.evaluate(`(() => {
+    const last = ${JSON.stringify(lastDay())};
+    const list = [...document.querySelectorAll('[data-testid="attendance-list"]')]
+      .find((element) => element.checkVisibility());
+    list.focus();
+    window.__bench.endMs = undefined;
+    addEventListener('keydown', (event) => {
+      if (event.key !== 'End') return;
+      const start = performance.now();
+      const look = () => {
+        const shown = [...list.querySelectorAll('[data-testid="attendance-row"]')].some((row) => {
+          if (!(row.textContent || '').includes(last)) return false;
+          const box = row.getBoundingClientRect();
+          return box.top >= 0 && box.bottom <= innerHeight;
+        });
+        if (shown) window.__bench.endMs = performance.now() - start;
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, { capture: true, once: true });
+  })()`);
+  await page.keyboard.press('End');
+  const handle = await page.waitForFunction('window.__bench.endMs', null, { timeout: 60_000 });
+  return Number(await handle.jsonValue());
+}
+
 /** The screen's "Total: N", or 0 when the no-match view shows. */
 async function shownTotal(page: Page): Promise<number> {
   const header = page.getByText(/^Total: \d+$/).filter({ visible: true });
@@ -154,7 +196,14 @@ async function shownTotal(page: Page): Promise<number> {
 }
 
 async function measure(variant: Variant, origin: string, executablePath: string): Promise<Figures> {
-  const figures: Figures = { toList: [], toFrame: [], firstOpen: [], cachedOpen: [], unchanged: 0 };
+  const figures: Figures = {
+    toList: [],
+    toFrame: [],
+    firstOpen: [],
+    cachedOpen: [],
+    endToLastRow: [],
+    unchanged: 0,
+  };
   const totals = expectedTotals();
   const profile = mkdtempSync(path.join(os.tmpdir(), 'corvanta-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -177,7 +226,12 @@ async function measure(variant: Variant, origin: string, executablePath: string)
       await page.goBack();
       await page.getByRole('tab', { name: 'Home' }).filter({ visible: true }).waitFor();
       figures.cachedOpen.push(await openAttendance(page));
+      figures.endToLastRow.push(await endToLastRow(page));
     }
+    // The search starts from the top of a freshly opened list.
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Home' }).filter({ visible: true }).waitFor();
+    await openAttendance(page);
     await page.getByRole('button', { name: 'Search' }).filter({ visible: true }).tap();
     const field = page.getByPlaceholder('Search...').filter({ visible: true });
     await field.waitFor();
@@ -251,6 +305,7 @@ async function main(): Promise<void> {
     keystrokes: f.toList.length,
     firstOpenMs: median(f.firstOpen),
     cachedOpenMs: median(f.cachedOpen),
+    endToLastRowMs: median(f.endToLastRow),
     runs: f,
   }));
   mkdirSync(path.dirname(outFile), { recursive: true });
@@ -272,6 +327,9 @@ async function main(): Promise<void> {
       `  open, first (request + decoding + list): median ${ms(median(f.firstOpen))} of ${f.firstOpen.length}`,
     );
     console.log(`  open, from the cache: median ${ms(median(f.cachedOpen))}`);
+    console.log(
+      `  End → last row on screen: median ${ms(median(f.endToLastRow))} of ${f.endToLastRow.length}`,
+    );
   }
   const list = results.get('RecordList');
   const plain = results.get('ScrollView');

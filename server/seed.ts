@@ -15,6 +15,8 @@
 //   long results of the 2026 session: 45 subjects (a full board set) and 200.
 // - "files" (STD-2026-0404): exam terms of the 2026 session whose names a file system or a
 //   browser would refuse or show as another name, for the names of the saved reports.
+// - "lists" (STD-2021-0360): 400 school days of attendance, 60 homework entries, 60 notices
+//   and 30 invoices in 2026, for scrolling every list to its last record.
 
 export interface Credentials {
   readonly userName: string;
@@ -29,6 +31,7 @@ export const DEMO_CREDENTIALS = {
   symbols: { userName: 'tanvir', password: 'k&y #9+1=10 ok' },
   years: { userName: 'years', password: 'years1234' },
   fileNames: { userName: 'files', password: 'files1234' },
+  lists: { userName: 'lists', password: 'lists1234' },
 } as const satisfies Record<string, Credentials>;
 
 /** Unique IDs ("_uniq_id") of the seeded students, the "user_name" of every data request. */
@@ -39,6 +42,7 @@ export const STUDENT_IDS = {
   symbols: 'STD-2024-0088',
   years: 'STD-2007-0501',
   fileNames: 'STD-2026-0404',
+  lists: 'STD-2021-0360',
 } as const satisfies Record<keyof typeof DEMO_CREDENTIALS, string>;
 
 export interface ProfileJson {
@@ -539,6 +543,56 @@ export const FILE_NAME_TERMS = [
   `Annual ${'x'.repeat(250)}`,
 ] as const;
 
+// The "lists" student: every list long enough to scroll, each record numbered so that the
+// first and the last can be told apart on screen.
+export const LISTS_COUNTS = { attendance: 400, homework: 60, notices: 60, invoices: 30 } as const;
+
+const listsDays = schoolDays(LAST_SCHOOL_DAY, LISTS_COUNTS.attendance, [VICTORY_DAY_2026]);
+const listsAttendance = attendanceRows(70000, listsDays, {});
+
+const listsHomework: HomeworkJson[] = range(1, LISTS_COUNTS.homework).map((n) => ({
+  _id: String(9000 + n),
+  _homework_common_topics: `Homework ${n}`,
+  _homework_topics: `Revision sheet ${n}: answer every question on the sheet.`,
+  _entry_date: `${listsDays[n - 1] ?? LAST_SCHOOL_DAY} 10:00:00`,
+}));
+
+const listsNotices: NoticeJson[] = range(1, LISTS_COUNTS.notices).map((n) =>
+  notice(
+    String(9500 + n),
+    listsDays[n - 1] ?? LAST_SCHOOL_DAY,
+    `Notice ${n}`,
+    `Circular number ${n} of the school office.`,
+  ),
+);
+
+// Thirty invoices of 2026: a tuition and a transport invoice every month, and an exam
+// invoice in the first six months.
+const listsFees = (head: string, amount: number) => () => [[head, amount]] as const;
+const listsInvoices: InvoiceJson[] = [
+  ...invoices({
+    studentNo: '0360-T',
+    year: 2026,
+    months: range(1, 12),
+    fees: listsFees('Tuition Fee', 1200),
+    payments: (month, total) => paidInFull(2026, month, total),
+  }),
+  ...invoices({
+    studentNo: '0360-B',
+    year: 2026,
+    months: range(1, 12),
+    fees: listsFees('Transport Fee', 300),
+    payments: (month, total) => paidInFull(2026, month, total),
+  }),
+  ...invoices({
+    studentNo: '0360-E',
+    year: 2026,
+    months: range(1, 6),
+    fees: listsFees('Exam Fee', 500),
+    payments: (month, total) => paidInFull(2026, month, total),
+  }),
+];
+
 export const STUDENTS: readonly Student[] = [
   {
     credentials: DEMO_CREDENTIALS.full,
@@ -894,5 +948,28 @@ export const STUDENTS: readonly Student[] = [
       term: { _id: String(40 + i), _term_name: termName },
       results: results(['Mathematics'], [70 + i]),
     })),
+  },
+  {
+    credentials: DEMO_CREDENTIALS.lists,
+    profile: {
+      _id: '360',
+      _uniq_id: STUDENT_IDS.lists,
+      _full_name: 'Tahmid Ahmed',
+      _contact_mobile: '01811-210360',
+      _image_location: '',
+      _st_name: 'Section A',
+      _cl_name: 'Class Eight',
+      _dp_name: 'General',
+      _me_name: 'English',
+      _sh_name: 'Day',
+      _br_name: 'Uttara Branch',
+      _ins_name: 'Halverne Madrasha',
+    },
+    attendance: listsAttendance,
+    attendanceTotals: attendanceTotals(listsAttendance, false),
+    homework: listsHomework,
+    notices: listsNotices,
+    invoices: listsInvoices,
+    examTerms: [],
   },
 ];

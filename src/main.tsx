@@ -11,6 +11,7 @@ import { loadLaterFonts, loadSplashFont, splashFontReady } from './screens/splas
 import { AppIcon } from './ui/app_icon';
 import { PhoneColumn } from './ui/phone_column';
 import { appTheme } from './ui/theme';
+import { installTextWrap } from './ui/text_wrap';
 
 const paperSettings = { icon: AppIcon };
 
@@ -55,6 +56,7 @@ export function MyApp({ initialRouteName }: MyAppProps) {
  * arrived, and renders what it returns.
  */
 export function main(): ComponentType {
+  installTextWrap();
   const scope = createRootScope();
   return function Root() {
     return (

@@ -1,5 +1,6 @@
 import {
   useQuery,
+  useQueryClient,
   type QueryKey,
   type UseQueryOptions,
   type UseQueryResult,
@@ -34,9 +35,18 @@ export function toLoadState<T, TError>(result: UseQueryResult<T, TError>): LoadS
   return loading;
 }
 
-/** One call from a screen: watch a keyed query and read it as a LoadState. */
+/**
+ * One call from a screen: watch a keyed query and read it as a LoadState.
+ *
+ * A key that has only ever failed is not fetched when the screen's key changes back to it
+ * (a year, a term): TanStack Query counts a key without data as stale and fetches it when an
+ * observer switches to it, though a mount of it is held back by `retryOnMount: false`. Its
+ * observer is disabled instead, and still reads the cached failure; Retry asks again.
+ */
 export function useLoadState<T, TError, TKey extends QueryKey>(
   options: UseQueryOptions<T, TError, T, TKey>,
 ): LoadState<T> {
-  return toLoadState(useQuery(options));
+  const cached = useQueryClient().getQueryState(options.queryKey);
+  const onlyFailed = cached?.status === 'error' && cached.data === undefined;
+  return toLoadState(useQuery(onlyFailed ? { ...options, enabled: false } : options));
 }

@@ -166,3 +166,37 @@ test('the drop-down reads as its label and value, opens its options and chooses 
   expect(screen.queryByRole('menuitem')).toBeNull();
   expect(screen.getByRole('button', { name: 'Select Year 2024' })).toBeOnTheScreen();
 });
+
+test('scrolled to its end, the list renders its last row, and only a window of rows', () => {
+  const rows = Array.from({ length: 5000 }, (_, i) => `Day ${i + 1}`);
+  render(
+    <RecordList
+      rows={rows}
+      keyOf={(row) => row}
+      renderRow={(row) => <Text testID="row">{row}</Text>}
+      header={<Text>Attendance History</Text>}
+      empty={<Text>Nothing here</Text>}
+      testID="list"
+    />,
+  );
+  const list = screen.getByTestId('list');
+  expect(screen.getByText('Day 1')).toBeOnTheScreen();
+  expect(screen.queryByText('Day 5000')).toBeNull();
+  const viewport = { width: 360, height: 640 };
+  act(() => fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } }));
+  // The test renderer lays nothing out, so the rows keep their estimated heights; the end is
+  // wherever those put it, and an offset past every row stands for it.
+  const contentHeight = 5000 * 1000;
+  act(() =>
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: contentHeight - viewport.height },
+        contentSize: { width: viewport.width, height: contentHeight },
+        layoutMeasurement: viewport,
+      },
+    }),
+  );
+  expect(screen.getByText('Day 5000')).toBeOnTheScreen();
+  expect(screen.queryByText('Day 1')).toBeNull();
+  expect(screen.getAllByTestId('row').length).toBeLessThan(100);
+});

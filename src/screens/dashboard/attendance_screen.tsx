@@ -12,10 +12,11 @@ import type { ScreenProps } from '@/navigation';
 import { attendanceProvider } from '@/providers/attendance_provider';
 import { useProfile } from '@/providers/auth_provider';
 import { useLoadState } from '@/providers/load_state';
-import { useRefresh } from '@/providers/use_refresh';
+import { useRefresh, type Refresh } from '@/providers/use_refresh';
 import { AppIcon } from '@/ui/app_icon';
 import { colors } from '@/ui/colors';
 import { LoadStateView } from '@/ui/load_state_view';
+import { pullToRefresh } from '@/ui/pull_to_refresh';
 import { RecordList } from '@/ui/record_list';
 import { useFilteredRows } from '@/ui/search';
 import { SearchField } from '@/ui/search_field';
@@ -46,7 +47,7 @@ interface AttendancePageProps {
 function AttendancePage({ profile, onBack }: AttendancePageProps) {
   const options = attendanceProvider(profile.uniqueId);
   const state = useLoadState(options);
-  const { refresh } = useRefresh(options);
+  const refresh = useRefresh(options);
   // The screen's own search state: it lives as long as the screen, so a reopened screen
   // starts with no query and no search field.
   const [query, setQuery] = useState('');
@@ -70,7 +71,7 @@ function AttendancePage({ profile, onBack }: AttendancePageProps) {
             icon="alert-circle"
             iconColor={colors.red}
             message="Failed to load attendance"
-            action={{ label: 'Retry', onPress: refresh }}
+            action={{ label: 'Retry', onPress: refresh.refresh }}
           />
         )}
       >
@@ -83,6 +84,7 @@ function AttendancePage({ profile, onBack }: AttendancePageProps) {
             onQuery={setQuery}
             onStartSearch={startSearch}
             onStopSearch={stopSearch}
+            refresh={refresh}
           />
         )}
       </LoadStateView>
@@ -98,6 +100,7 @@ interface AttendanceDataProps {
   onQuery: (query: string) => void;
   onStartSearch: () => void;
   onStopSearch: () => void;
+  refresh: Refresh;
 }
 
 /** The fields a search looks in; the break status and comments are searched, not shown. */
@@ -116,6 +119,7 @@ function AttendanceData({
   onQuery,
   onStartSearch,
   onStopSearch,
+  refresh,
 }: AttendanceDataProps) {
   const shown = useFilteredRows(response.days, query, searchedFields);
   const header = useMemo(
@@ -176,6 +180,7 @@ function AttendanceData({
             action={{ label: 'Clear search', onPress: onStopSearch }}
           />
         }
+        refreshControl={pullToRefresh(refresh)}
         testID="attendance-list"
       />
     </View>

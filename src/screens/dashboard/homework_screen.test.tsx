@@ -157,3 +157,26 @@ test('reopening shows the cached error at once, with no request', async () => {
   expect(screen.getByText(error)).toBeOnTheScreen();
   expect(server().requestsTo('homework')).toHaveLength(1);
 });
+
+test('Retry after a failure asks once more and shows the entries', async () => {
+  await openHomework({ body: '<html>busy</html>' });
+  const error = (await screen.findByText(/^Error: /)).props.children;
+  server().setScenario('homework', { body: answer(ENTRIES), delayMs: 200 });
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  expect(screen.getByText(error)).toBeOnTheScreen();
+  expect(await screen.findByText('Mathematics: Algebra')).toBeOnTheScreen();
+  expect(server().requestsTo('homework')).toHaveLength(2);
+});
+
+test('pulling the list asks again, with the spinner until the answer', async () => {
+  await openHomework({ body: answer(ENTRIES.slice(0, 1)) });
+  expect(await screen.findByText('Mathematics: Algebra')).toBeOnTheScreen();
+  server().setScenario('homework', { body: answer(ENTRIES), delayMs: 200 });
+  const pull = () => screen.getByTestId('homework-list').props.refreshControl.props;
+  act(() => pull().onRefresh());
+  expect(pull().refreshing).toBe(true);
+  expect(await screen.findByText('Physics')).toBeOnTheScreen();
+  expect(pull().refreshing).toBe(false);
+  expect(server().requestsTo('homework')).toHaveLength(2);
+});

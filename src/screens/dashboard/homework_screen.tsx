@@ -7,9 +7,11 @@ import { entryDay, type Homework } from '@/models/homework_model';
 import type { ScreenProps } from '@/navigation';
 import { homeworkProvider } from '@/providers/homework_provider';
 import { useLoadState } from '@/providers/load_state';
+import { useRefresh, type Refresh } from '@/providers/use_refresh';
 import { AppIcon } from '@/ui/app_icon';
 import { colors } from '@/ui/colors';
 import { LoadStateView } from '@/ui/load_state_view';
+import { pullToRefresh } from '@/ui/pull_to_refresh';
 import { RecordList } from '@/ui/record_list';
 import { useFilteredRows } from '@/ui/search';
 import { SearchField } from '@/ui/search_field';
@@ -23,7 +25,9 @@ import { TitleBar } from '@/ui/title_bar';
  */
 export function HomeworkScreen({ navigation, route }: ScreenProps<'Homework'>) {
   const { uniqueId } = route.params;
-  const state = useLoadState(homeworkProvider(uniqueId));
+  const options = homeworkProvider(uniqueId);
+  const state = useLoadState(options);
+  const refresh = useRefresh(options);
   const [query, setQuery] = useState('');
 
   return (
@@ -38,9 +42,14 @@ export function HomeworkScreen({ navigation, route }: ScreenProps<'Homework'>) {
       />
       <LoadStateView
         state={state}
-        error={(error) => <ErrorView message={`Error: ${errorText(error)}`} />}
+        error={(error) => (
+          <ErrorView
+            message={`Error: ${errorText(error)}`}
+            action={{ label: 'Retry', onPress: refresh.refresh }}
+          />
+        )}
       >
-        {(entries) => <HomeworkList entries={entries} query={query} />}
+        {(entries) => <HomeworkList entries={entries} query={query} refresh={refresh} />}
       </LoadStateView>
     </View>
   );
@@ -48,7 +57,13 @@ export function HomeworkScreen({ navigation, route }: ScreenProps<'Homework'>) {
 
 const searchedFields = (entry: Homework) => [entry.topics, entry.commonTopics];
 
-function HomeworkList({ entries, query }: { entries: readonly Homework[]; query: string }) {
+interface HomeworkListProps {
+  entries: readonly Homework[];
+  query: string;
+  refresh: Refresh;
+}
+
+function HomeworkList({ entries, query, refresh }: HomeworkListProps) {
   const shown = useFilteredRows(entries, query, searchedFields);
   return (
     <RecordList
@@ -57,6 +72,7 @@ function HomeworkList({ entries, query }: { entries: readonly Homework[]; query:
       renderRow={(entry) => <HomeworkCard entry={entry} />}
       empty={<EmptyView title="No homework found." titleStyle={styles.emptyText} />}
       filtering={query !== ''}
+      refreshControl={pullToRefresh(refresh)}
       testID="homework-list"
     />
   );
@@ -94,5 +110,6 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     gap: 4,
   },
-  date: { color: colors.grey600, fontSize: 13 },
+  // Gives way beside the icon, so that a long date text wraps on Android too.
+  date: { flexShrink: 1, minWidth: 0, color: colors.grey600, fontSize: 13 },
 });

@@ -89,5 +89,6 @@ const styles = StyleSheet.create({
   section: { marginTop: 8 },
   title: { fontSize: 16 },
   subtitle: { color: colors.grey700 },
-  total: { fontWeight: 'bold', fontSize: 16 },
+  // Shares the row with the number: a long amount wraps instead of squeezing it to nothing.
+  total: { flexShrink: 1, minWidth: 0, fontWeight: 'bold', fontSize: 16 },
 });

@@ -6,10 +6,12 @@ import { errorText } from '@/api/app_exception';
 import type { Notice } from '@/models/notice_model';
 import type { ScreenProps } from '@/navigation';
 import { useLoadState } from '@/providers/load_state';
+import { useRefresh, type Refresh } from '@/providers/use_refresh';
 import { noticeProvider } from '@/providers/notice_provider';
 import { AppIcon } from '@/ui/app_icon';
 import { colors } from '@/ui/colors';
 import { LoadStateView } from '@/ui/load_state_view';
+import { pullToRefresh } from '@/ui/pull_to_refresh';
 import { RecordList } from '@/ui/record_list';
 import { useFilteredRows } from '@/ui/search';
 import { SearchField } from '@/ui/search_field';
@@ -23,7 +25,9 @@ import { TitleBar } from '@/ui/title_bar';
  */
 export function NoticeScreen({ navigation, route }: ScreenProps<'Notice'>) {
   const { uniqueId } = route.params;
-  const state = useLoadState(noticeProvider(uniqueId));
+  const options = noticeProvider(uniqueId);
+  const state = useLoadState(options);
+  const refresh = useRefresh(options);
   const [query, setQuery] = useState('');
 
   return (
@@ -39,10 +43,14 @@ export function NoticeScreen({ navigation, route }: ScreenProps<'Notice'>) {
       <LoadStateView
         state={state}
         error={(error) => (
-          <ErrorView message={`Error: ${errorText(error)}`} messageStyle={styles.errorText} />
+          <ErrorView
+            message={`Error: ${errorText(error)}`}
+            messageStyle={styles.errorText}
+            action={{ label: 'Retry', onPress: refresh.refresh }}
+          />
         )}
       >
-        {(notices) => <NoticeList notices={notices} query={query} />}
+        {(notices) => <NoticeList notices={notices} query={query} refresh={refresh} />}
       </LoadStateView>
     </View>
   );
@@ -50,7 +58,13 @@ export function NoticeScreen({ navigation, route }: ScreenProps<'Notice'>) {
 
 const searchedFields = (notice: Notice) => [notice.subject, notice.body];
 
-function NoticeList({ notices, query }: { notices: readonly Notice[]; query: string }) {
+interface NoticeListProps {
+  notices: readonly Notice[];
+  query: string;
+  refresh: Refresh;
+}
+
+function NoticeList({ notices, query, refresh }: NoticeListProps) {
   const shown = useFilteredRows(notices, query, searchedFields);
   return (
     <RecordList
@@ -59,6 +73,7 @@ function NoticeList({ notices, query }: { notices: readonly Notice[]; query: str
       renderRow={(notice) => <NoticeCard notice={notice} />}
       empty={<EmptyView title="No matching notices found." />}
       filtering={query !== ''}
+      refreshControl={pullToRefresh(refresh)}
       testID="notice-list"
     />
   );

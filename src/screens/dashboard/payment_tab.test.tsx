@@ -318,6 +318,32 @@ describe('the payment tab', () => {
     expect(requestCounts()).toEqual([1, 1]);
   });
 
+  test('a failed year stays failed when chosen again; each Retry asks for its own section', async () => {
+    setClock(JUNE_2025);
+    await openPayment({ current: { status: 503 }, archive: { status: 500 } });
+    const currentError = 'Error: Exception: Failed to load current invoice';
+    const archiveError = 'Error: Exception: Error: Exception: Server error';
+    expect(await screen.findByText(currentError)).toBeOnTheScreen();
+    expect(await screen.findByText(archiveError)).toBeOnTheScreen();
+    server().clearScenarios();
+    await chooseYear('2024');
+    await waitFor(() => expect(archiveCards()).toHaveLength(6));
+    await chooseYear('2025');
+    expect(screen.getByText(currentError)).toBeOnTheScreen();
+    expect(screen.getByText(archiveError)).toBeOnTheScreen();
+
+    const [currentRetry, archiveRetry] = screen.getAllByRole('button', { name: 'Retry' });
+    fireEvent.press(currentRetry!);
+    fireEvent.press(currentRetry!);
+    expect(screen.getByText(currentError)).toBeOnTheScreen();
+    expect(await screen.findByText('Current Invoice')).toBeOnTheScreen();
+    expect(screen.getByText(archiveError)).toBeOnTheScreen();
+    fireEvent.press(archiveRetry!);
+    await waitFor(() => expect(archiveCards()).toHaveLength(12));
+    expect(requestCounts()).toEqual([3, 3]);
+    expect(yearsAsked().map((query) => query[1]?.[1])).toEqual(['2025', '2024', '2025']);
+  });
+
   test('a card pushes the details of its invoice; back returns to the tab as it was', async () => {
     setClock(JUNE_2025);
     await openPayment();

@@ -9,8 +9,10 @@ import { InvoiceParams } from '@/models/invoice_params_model';
 import { useProfile } from '@/providers/auth_provider';
 import { currentInvoiceProvider, invoiceProvider } from '@/providers/invoice_provider';
 import { useLoadState, type LoadState } from '@/providers/load_state';
+import { useRefresh, type Refresh } from '@/providers/use_refresh';
 import { colors } from '@/ui/colors';
 import { CenteredProgress, LoadStateView } from '@/ui/load_state_view';
+import { pullToRefresh } from '@/ui/pull_to_refresh';
 import { RecordList } from '@/ui/record_list';
 import { SelectField, type SelectOption } from '@/ui/select_field';
 import { EmptyView, ErrorView } from '@/ui/state_message_views';
@@ -73,8 +75,12 @@ function PaymentPage({ studentId, selectedYear, onSelectYear }: PaymentPageProps
   const navigation = useNavigation();
   const years: SelectOption<string>[] = getYears().map((year) => ({ value: year, label: year }));
   // Two keys built apart: equal texts find the same cached queries.
-  const current = useLoadState(currentInvoiceProvider(InvoiceParams.of(studentId, selectedYear)));
-  const archive = useLoadState(invoiceProvider(InvoiceParams.of(studentId, selectedYear)));
+  const currentOptions = currentInvoiceProvider(InvoiceParams.of(studentId, selectedYear));
+  const archiveOptions = invoiceProvider(InvoiceParams.of(studentId, selectedYear));
+  const current = useLoadState(currentOptions);
+  const archive = useLoadState(archiveOptions);
+  const refreshCurrent = useRefresh(currentOptions);
+  const refreshArchive = useRefresh(archiveOptions);
 
   const open = (invoice: Invoice) =>
     navigation.dispatch(StackActions.push('InvoiceDetails', { invoice }));
@@ -96,22 +102,31 @@ function PaymentPage({ studentId, selectedYear, onSelectYear }: PaymentPageProps
         renderRow={(invoice) => <ArchiveCard invoice={invoice} onPress={() => open(invoice)} />}
         header={
           <View>
-            <CurrentInvoiceSection state={current} />
+            <CurrentInvoiceSection state={current} refresh={refreshCurrent} />
             <Text style={styles.heading} accessibilityRole="header">
               Archive Invoices
             </Text>
           </View>
         }
         headerStays
-        empty={<ArchiveStateView state={archive} />}
+        empty={<ArchiveStateView state={archive} refresh={refreshArchive} />}
+        refreshControl={pullToRefresh(refreshCurrent, refreshArchive)}
         testID="payment-list"
       />
     </View>
   );
 }
 
-function sectionError(error: unknown): ReactElement {
-  return <ErrorView message={`Error: ${errorText(error)}`} />;
+/** A section's failure, with a Retry that asks again for that section's key only. */
+function sectionError(refresh: Refresh) {
+  return function SectionError(error: unknown): ReactElement {
+    return (
+      <ErrorView
+        message={`Error: ${errorText(error)}`}
+        action={{ label: 'Retry', onPress: refresh.refresh }}
+      />
+    );
+  };
 }
 
 function SectionProgress() {
@@ -123,10 +138,15 @@ function SectionProgress() {
 }
 
 /** The first current invoice in its box; nothing at all for an empty list. */
-function CurrentInvoiceSection({ state }: { state: LoadState<readonly Invoice[]> }) {
+interface SectionProps {
+  state: LoadState<readonly Invoice[]>;
+  refresh: Refresh;
+}
+
+function CurrentInvoiceSection({ state, refresh }: SectionProps) {
   if (state.kind === 'loading') return <SectionProgress />;
   return (
-    <LoadStateView state={state} error={sectionError}>
+    <LoadStateView state={state} error={sectionError(refresh)}>
       {(invoices) => {
         const invoice = invoices[0];
         return invoice === undefined ? null : <CurrentInvoiceBox invoice={invoice} />;
@@ -149,10 +169,10 @@ function CurrentInvoiceBox({ invoice }: { invoice: Invoice }) {
 }
 
 /** What the archive shows below its heading when it has no cards: progress, error or none. */
-function ArchiveStateView({ state }: { state: LoadState<readonly Invoice[]> }) {
+function ArchiveStateView({ state, refresh }: SectionProps) {
   if (state.kind === 'loading') return <SectionProgress />;
   return (
-    <LoadStateView state={state} error={sectionError}>
+    <LoadStateView state={state} error={sectionError(refresh)}>
       {() => <EmptyView title="No invoices found" />}
     </LoadStateView>
   );
@@ -222,8 +242,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.teal100,
   },
   monthText: { fontWeight: 'bold', color: colors.teal800 },
-  cardTexts: { flex: 1, gap: 2 },
+  cardTexts: { flex: 1, minWidth: 0, gap: 2 },
   cardTitle: { fontSize: 16, fontWeight: '500' },
   subtitle: { color: colors.grey700 },
-  cardEnd: { alignItems: 'flex-end', justifyContent: 'center', gap: 2, flexShrink: 1 },
+  cardEnd: {
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    gap: 2,
+    flexShrink: 1,
+    minWidth: 0,
+  },
 });

@@ -186,12 +186,35 @@ describe('the result screen', () => {
     expect(await screen.findByText('Result Not Published Yet')).toBeOnTheScreen();
     expect(screen.getByText('Please check again later.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /Select Term/ })).toBeNull();
-    expect(screen.queryByRole('button', { name: /Retry/ })).toBeNull();
     server().clearScenarios();
     goBack();
     fireEvent.press(await screen.findByRole('button', { name: 'Result' }));
     expect(await screen.findByText('Please check again later.')).toBeOnTheScreen();
     expect(server().requestsTo('examResults')).toHaveLength(1);
+    // Retry is what asks again: a double press sends one request.
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('button', { name: 'Select Term' })).toBeOnTheScreen();
+    expect(server().requestsTo('examResults')).toHaveLength(2);
+  });
+
+  test('a failed term stays failed when chosen again, until its Retry', async () => {
+    await openResults(STUDENT_IDS.full);
+    await screen.findByRole('button', { name: 'Select Term' });
+    server().setScenario('examResults', { status: 500 });
+    await chooseTerm('First Term 2026');
+    expect(await screen.findByText('Result Not Published Yet')).toBeOnTheScreen();
+    server().clearScenarios();
+    await chooseTerm('Half Yearly 2026');
+    expect(await screen.findByText('Half Yearly 2026 Result')).toBeOnTheScreen();
+    await chooseTerm('First Term 2026');
+    expect(await screen.findByText('Result Not Published Yet')).toBeOnTheScreen();
+    expect(resultRequests()).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    // The failure stays on screen while the request runs.
+    expect(screen.getByText('Result Not Published Yet')).toBeOnTheScreen();
+    expect(await screen.findByText('First Term 2026 Result')).toBeOnTheScreen();
+    expect(resultRequests()).toHaveLength(3);
   });
 
   test.each([

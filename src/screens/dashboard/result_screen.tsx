@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import {
   Platform,
   Pressable,
@@ -8,6 +8,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type RefreshControlProps,
   type TextStyle,
   type ViewProps,
   type ViewStyle,
@@ -22,9 +23,11 @@ import type { SubjectResult, TermResult } from '@/models/term_result_model';
 import type { ScreenProps } from '@/navigation';
 import { examTermsProvider, resultProvider } from '@/providers/exam_terms_provider';
 import { useLoadState } from '@/providers/load_state';
+import { useRefresh, type Refresh } from '@/providers/use_refresh';
 import { AppIcon } from '@/ui/app_icon';
 import { colors } from '@/ui/colors';
 import { LoadStateView } from '@/ui/load_state_view';
+import { pullToRefresh } from '@/ui/pull_to_refresh';
 import { SelectField } from '@/ui/select_field';
 import { EmptyView } from '@/ui/state_message_views';
 import { TitleBar } from '@/ui/title_bar';
@@ -55,7 +58,9 @@ export function ResultScreen({ navigation, route }: ScreenProps<'Result'>) {
   const { uniqueId } = route.params;
   // The chosen term's examTypeId; none whenever the screen opens.
   const [selected, setSelected] = useState<string | undefined>(undefined);
-  const terms = useLoadState(examTermsProvider(uniqueId));
+  const termsOptions = examTermsProvider(uniqueId);
+  const terms = useLoadState(termsOptions);
+  const refreshTerms = useRefresh(termsOptions);
   const pdf = useResultExport();
   // Print saves the shown term with the same averages the screen shows.
   const onPrint = (result: TermResult) =>
@@ -74,7 +79,11 @@ export function ResultScreen({ navigation, route }: ScreenProps<'Result'>) {
         <LoadStateView
           state={terms}
           error={() => (
-            <NotPublished icon="clipboard-alert-outline" subtitle="Please check again later." />
+            <NotPublished
+              icon="clipboard-alert-outline"
+              subtitle="Please check again later."
+              refresh={refreshTerms}
+            />
           )}
         >
           {(list) => (
@@ -92,6 +101,7 @@ export function ResultScreen({ navigation, route }: ScreenProps<'Result'>) {
                   params={ResultParams.of(uniqueId, selected)}
                   onPrint={onPrint}
                   exporting={pdf.exporting}
+                  refreshTerms={refreshTerms}
                 />
               ) : null}
             </View>
@@ -103,9 +113,16 @@ export function ResultScreen({ navigation, route }: ScreenProps<'Result'>) {
   );
 }
 
-function NotPublished({ icon, subtitle }: { icon: string; subtitle: string }) {
+interface NotPublishedProps {
+  icon: string;
+  subtitle: string;
+  refresh: Refresh;
+}
+
+function NotPublished({ icon, subtitle, refresh }: NotPublishedProps) {
   return (
     <EmptyView
+      action={{ label: 'Retry', onPress: refresh.refresh }}
       icon={icon}
       iconColor={colors.orange}
       iconSize={70}
@@ -121,11 +138,15 @@ interface ResultAreaProps {
   onPrint: (result: TermResult) => void;
   /** An export of this screen is running: Print shows progress, and still takes presses. */
   exporting: boolean;
+  /** Pulled, the shown result asks again for the term list too. */
+  refreshTerms: Refresh;
 }
 
 /** The chosen term's result: its header row, the subject table and the two averages. */
-function ResultArea({ params, onPrint, exporting }: ResultAreaProps) {
-  const state = useLoadState(resultProvider(params));
+function ResultArea({ params, onPrint, exporting, refreshTerms }: ResultAreaProps) {
+  const options = resultProvider(params);
+  const state = useLoadState(options);
+  const refresh = useRefresh(options);
   return (
     <View style={styles.area}>
       <LoadStateView
@@ -134,6 +155,7 @@ function ResultArea({ params, onPrint, exporting }: ResultAreaProps) {
           <NotPublished
             icon="school-outline"
             subtitle="Please contact your school or try again later."
+            refresh={refresh}
           />
         )}
         isEmpty={(result) => result === null || result.subjects.length === 0}
@@ -151,7 +173,11 @@ function ResultArea({ params, onPrint, exporting }: ResultAreaProps) {
               </View>
               <View style={styles.gap10} />
               {/* Keyed by term: column widths are measured afresh for each result. */}
-              <SubjectTable key={`${result.termNumber}`} subjects={result.subjects} />
+              <SubjectTable
+                key={`${result.termNumber}`}
+                subjects={result.subjects}
+                refreshControl={pullToRefresh(refreshTerms, refresh)}
+              />
               <View style={styles.gap10} />
               <Text style={styles.average}>
                 {`Average GPA: ${formatAverage(calculateAvgGPA(result.subjects))}`}
@@ -253,7 +279,13 @@ function useWidths(count: number) {
  * sideways, and an arrow at the right edge says that there is more. It scrolls down when it
  * is taller than its room.
  */
-function SubjectTable({ subjects }: { subjects: readonly SubjectResult[] }) {
+interface SubjectTableProps {
+  subjects: readonly SubjectResult[];
+  /** Pull-to-refresh on the table's vertical scroll region (Android's gesture). */
+  refreshControl: ReactElement<RefreshControlProps>;
+}
+
+function SubjectTable({ subjects, refreshControl }: SubjectTableProps) {
   // Columns 1 to 3: the widest text of each number column, header included.
   const [textWidths, measureText] = useWidths(4);
   // The subject column's floor: its header and each subject's longest word, measured apart.
@@ -365,7 +397,11 @@ function SubjectTable({ subjects }: { subjects: readonly SubjectResult[] }) {
       ) : (
         // Android scrolls one way per view; the rows are the stops of a screen reader, which
         // scrolls them into view itself.
-        <ScrollView style={styles.tableArea} contentContainerStyle={styles.tableContent}>
+        <ScrollView
+          style={styles.tableArea}
+          contentContainerStyle={styles.tableContent}
+          refreshControl={refreshControl}
+        >
           <ScrollView
             horizontal
             onLayout={(event) => setRoom(Math.floor(event.nativeEvent.layout.width))}
