@@ -9,6 +9,7 @@ import { createRootScope } from './providers/create_root_scope';
 import { RootScopeProvider } from './providers/root_scope';
 import { loadLaterFonts, loadSplashFont, splashFontReady } from './screens/splash/splash_font';
 import { AppIcon } from './ui/app_icon';
+import { loadBengaliFaces } from './ui/bengali_font';
 import { PhoneColumn } from './ui/phone_column';
 import { appTheme } from './ui/theme';
 import { installTextWrap } from './ui/text_wrap';
@@ -32,7 +33,10 @@ export function MyApp({ initialRouteName }: MyAppProps) {
       .then(() => {
         if (live) setFontReady(true);
       });
-    loadLaterFonts().catch(() => undefined);
+    // The Bengali faces after the Latin ones, which role selection needs first.
+    loadLaterFonts()
+      .catch(() => undefined)
+      .then(loadBengaliFaces);
     return () => {
       live = false;
     };

@@ -42,14 +42,16 @@ export function TitleBar({
   useTitleFocus(heading);
   return (
     <View style={[styles.bar, { paddingTop: top }]} testID="title-bar">
-      <View style={[styles.side, styles.start]}>
+      <View style={[styles.side, styles.start, onBack !== undefined && styles.holding]}>
         {onBack ? (
           <TitleBarAction icon="arrow-left" onPress={onBack} accessibilityLabel="Back" />
         ) : null}
       </View>
       <Text
         ref={heading}
-        accessibilityRole="header"
+        // The screen's one heading, at the top level; an empty title is no heading at all.
+        accessibilityRole={title === '' ? undefined : 'header'}
+        aria-level={title === '' ? undefined : 1}
         style={[
           styles.title,
           robotoTitle
@@ -60,7 +62,7 @@ export function TitleBar({
       >
         {title}
       </Text>
-      <View style={[styles.side, styles.end]}>{children}</View>
+      <View style={[styles.side, styles.end, children != null && styles.holding]}>{children}</View>
     </View>
   );
 }
@@ -95,8 +97,11 @@ const styles = StyleSheet.create({
     minHeight: 64,
     paddingHorizontal: 4,
   },
-  // Both ends are as wide, so the title stays centred whichever end holds something.
-  side: { width: 56, flexDirection: 'row', alignItems: 'center' },
+  // Both ends are as wide, so the title stays centred whichever end holds something. In a
+  // window too narrow for the title's longest word (a page zoomed in), an empty end gives
+  // up its room first, and the title moves off the centre rather than past the edge.
+  side: { flexBasis: 56, flexShrink: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
+  holding: { minWidth: MIN_TOUCH },
   start: { justifyContent: 'flex-start' },
   end: { justifyContent: 'flex-end' },
   title: {

@@ -26,7 +26,7 @@ export function InvoiceDetailsScreen({ route, navigation }: ScreenProps<'Invoice
         <InvoiceHeading invoice={invoice} />
         <Card mode="elevated" style={styles.card}>
           <View style={styles.cardBody}>
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
               Summary
             </Text>
             <Text>{`Total: ৳ ${invoice.totalAmount}`}</Text>
@@ -34,7 +34,7 @@ export function InvoiceDetailsScreen({ route, navigation }: ScreenProps<'Invoice
             <Text>{`Due: ৳ ${invoice.dueAmount}`}</Text>
           </View>
         </Card>
-        <Text style={[styles.heading, styles.section]} accessibilityRole="header">
+        <Text style={[styles.heading, styles.section]} accessibilityRole="header" aria-level={2}>
           Fee Breakdown
         </Text>
         {invoice.details.map((line, index) => (
@@ -45,7 +45,7 @@ export function InvoiceDetailsScreen({ route, navigation }: ScreenProps<'Invoice
             </View>
           </Card>
         ))}
-        <Text style={[styles.heading, styles.section]} accessibilityRole="header">
+        <Text style={[styles.heading, styles.section]} accessibilityRole="header" aria-level={2}>
           Payment History
         </Text>
         {invoice.paymentDetails.map((payment, index) => (

@@ -166,7 +166,7 @@ function ResultArea({ params, onPrint, exporting, refreshTerms }: ResultAreaProp
             <View style={styles.column}>
               <PrefetchResultPdf />
               <View style={styles.headerRow}>
-                <Text style={styles.termTitle} accessibilityRole="header">
+                <Text style={styles.termTitle} accessibilityRole="header" aria-level={2}>
                   {`${result.termName} Result`}
                 </Text>
                 <PrintButton busy={exporting} onPress={() => onPrint(result)} />
