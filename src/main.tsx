@@ -10,6 +10,7 @@ import { RootScopeProvider } from './providers/root_scope';
 import { loadLaterFonts, loadSplashFont, splashFontReady } from './screens/splash/splash_font';
 import { AppIcon } from './ui/app_icon';
 import { loadBengaliFaces } from './ui/bengali_font';
+import { afterFirstInput } from './ui/first_input';
 import { PhoneColumn } from './ui/phone_column';
 import { appTheme } from './ui/theme';
 import { installTextWrap } from './ui/text_wrap';
@@ -33,10 +34,11 @@ export function MyApp({ initialRouteName }: MyAppProps) {
       .then(() => {
         if (live) setFontReady(true);
       });
-    // The Bengali faces after the Latin ones, which role selection needs first.
+    // The Bengali faces after the Latin ones, which role selection needs first, and on the
+    // web from the student's first touch on (src/ui/first_input.web.ts).
     loadLaterFonts()
       .catch(() => undefined)
-      .then(loadBengaliFaces);
+      .then(() => afterFirstInput(loadBengaliFaces));
     return () => {
       live = false;
     };
