@@ -1,6 +1,6 @@
 // What a new student meets with a screen reader, at large text and on a wide window: axe-core
 // on every screen and state built so far, the roles and names it reads, touch targets, the
-// focus after a push, the addresses, the Bengali fallback font, and the layout at 200 % text.
+// focus after a push, the addresses, and the layout at 200 % text (Bengali: bengali_font.test.ts).
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -23,7 +23,6 @@ import { wheelAndRest } from './journey_helpers';
 
 const STEP = { timeout: 120_000 };
 const DEMO = DEMO_CREDENTIALS.full;
-const BENGALI_FONT_FILE = /NotoSansBengali_\d+\w+\.[0-9a-f]+\.ttf$/;
 
 const contrastFindings = collectContrastFindings('accessibility');
 const checkWithAxe = (page: Page, state: string, pausedClock = false) =>
@@ -157,34 +156,6 @@ describe('a screen reader and axe on every screen built so far', () => {
       assert.ok(!String(history).includes(STUDENT_IDS.full), 'the unique ID is not in the history');
     },
   );
-});
-
-describe('the Bengali fallback font', () => {
-  const journey = useJourney();
-
-  test('is fetched for Bengali text only', STEP, async () => {
-    const { page, server } = journey();
-    const fontRequests: string[] = [];
-    page.on('request', (request) => {
-      if (BENGALI_FONT_FILE.test(new URL(request.url()).pathname)) fontRequests.push(request.url());
-    });
-    await signInFresh(page, server.origin, DEMO.userName, DEMO.password);
-    await tab(page, 'Profile').tap();
-    await visibleText(page, 'Student Information').waitFor();
-    await page.evaluate('document.fonts.ready');
-    assert.deepEqual(fontRequests, [], 'a Latin-only page loads no Bengali font');
-
-    const rupa = DEMO_CREDENTIALS.bengali;
-    await signInFresh(page, server.origin, rupa.userName, rupa.password);
-    await tab(page, 'Profile').tap();
-    await visibleText(page, 'রুপা আক্তার').waitFor();
-    await page.waitForFunction('document.fonts.ready.then(() => true)');
-    await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((e) => /NotoSansBengali/.test(e.name)),
-    );
-    assert.ok(fontRequests.length > 0, 'Bengali text loads the fallback font');
-    await screenshot(page, 'profile_bengali');
-  });
 });
 
 /** The element's box, from its test ID or text. */

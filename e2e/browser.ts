@@ -25,6 +25,17 @@ const PHONE = {
   hasTouch: true,
 } as const;
 
+function zoomed(zoom: number) {
+  return {
+    ...PHONE,
+    viewport: {
+      width: Math.floor(PHONE.viewport.width / zoom),
+      height: Math.floor(PHONE.viewport.height / zoom),
+    },
+    deviceScaleFactor: PHONE.deviceScaleFactor * zoom,
+  };
+}
+
 function chromiumArgs(): string[] {
   const args = [
     '--disable-gpu',
@@ -47,8 +58,18 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+export interface PhoneOptions {
+  /** Variables added to Chromium's environment (a font set up by FONTCONFIG_FILE, say). */
+  readonly env?: Readonly<Record<string, string>>;
+  /**
+   * The browser's page zoom, 1 by default. At 2 the phone shows half as many CSS pixels
+   * each way, each twice as dense: what Chromium's own 200 % zoom does to a page.
+   */
+  readonly pageZoom?: number;
+}
+
 /** Launches Chromium in a new, empty profile folder with one page, watched for problems. */
-export async function launchPhone(): Promise<Phone> {
+export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) {
     throw new Error('CHROMIUM_PATH is not set: run the journeys with `node scripts/e2e.mjs`');
@@ -61,7 +82,8 @@ export async function launchPhone(): Promise<Phone> {
       executablePath,
       headless: true,
       args: chromiumArgs(),
-      ...PHONE,
+      ...(options.env !== undefined && { env: { ...process.env, ...options.env } }),
+      ...zoomed(options.pageZoom ?? 1),
     });
   } catch (error) {
     rmSync(profileDir, { recursive: true, force: true });
@@ -118,12 +140,12 @@ export interface Journey {
  * them. After each test the app must not have thrown or logged an error; the server's
  * scenarios and request log are reset.
  */
-export function useJourney(): () => Journey {
+export function useJourney(options?: () => PhoneOptions): () => Journey {
   let server: SchoolServer | undefined;
   let phone: Phone | undefined;
   before(async () => {
     server = await startServer();
-    phone = await launchPhone();
+    phone = await launchPhone(options?.());
   });
   afterEach(() => {
     const problems = phone?.problems.splice(0) ?? [];

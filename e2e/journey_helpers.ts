@@ -73,17 +73,21 @@ export async function wheelAndRest(page: Page, x: number, y: number, deltaY: num
   await page.evaluate('window.__wheelRest = { top: -1, frames: 0 }');
   await page.mouse.move(x, y);
   await page.mouse.wheel(0, deltaY);
+  // A function, not a string: the page's policy refuses to evaluate strings.
   await page.waitForFunction(
-    `(() => {
+    () => {
       let top = window.scrollY;
-      for (const element of document.querySelectorAll('*')) {
+      for (const element of Array.from(document.querySelectorAll('*'))) {
         if (element.scrollTop > top) top = element.scrollTop;
       }
-      const rest = window.__wheelRest;
-      rest.frames = top === rest.top ? rest.frames + 1 : 0;
-      rest.top = top;
-      return top > 0 && rest.frames >= 3;
-    })()`,
+      const rest: unknown = Reflect.get(window, '__wheelRest');
+      if (typeof rest !== 'object' || rest === null) return false;
+      const frames = Number(Reflect.get(rest, 'frames'));
+      const still = top === Reflect.get(rest, 'top') ? frames + 1 : 0;
+      Reflect.set(rest, 'frames', still);
+      Reflect.set(rest, 'top', top);
+      return top > 0 && still >= 3;
+    },
     undefined,
     { polling: 'raf' },
   );
@@ -124,6 +128,8 @@ const FIND_CUT_TEXT = `(() => {
       top: Math.min(...rects.map((r) => r.top)), bottom: Math.max(...rects.map((r) => r.bottom)),
     };
     const own = getComputedStyle(element);
+    // A box of a pixel that hides its overflow is meant to be unseen (a live region's text).
+    if (element.clientWidth <= 1 && element.clientHeight <= 1 && hides(own, 'x') && hides(own, 'y')) continue;
     if (element.clientWidth > 0 && element.scrollWidth > element.clientWidth + slack && !scrolls(own, 'x')) {
       cut.push({ text, why: 'wider than its box (' + element.scrollWidth + ' > ' + element.clientWidth + ')' });
       continue;
@@ -158,7 +164,8 @@ const FIND_CUT_TEXT = `(() => {
   for (const element of document.body.querySelectorAll('*')) {
     const r = element.getBoundingClientRect();
     if (r.width === 0 || (r.left >= -slack && r.right <= width + slack)) continue;
-    if (!element.checkVisibility({ visibilityProperty: true })) continue;
+    // A box drawn in no opacity (a finished touch ripple) is not seen wherever it lies.
+    if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
     if (element.parentElement && outside.has(element.parentElement)) { outside.add(element); continue; }
     let scrolled = false;
     for (let up = element.parentElement; up && !scrolled; up = up.parentElement) {

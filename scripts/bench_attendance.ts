@@ -181,7 +181,12 @@ async function endToLastRow(page: Page): Promise<number> {
     }, { capture: true, once: true });
   })()`);
   await page.keyboard.press('End');
-  const handle = await page.waitForFunction('window.__bench.endMs', null, { timeout: 60_000 });
+  // A function, not a string: the page's Content-Security-Policy refuses a polled string.
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __bench: { endMs?: number } }).__bench.endMs,
+    null,
+    { timeout: 60_000 },
+  );
   return Number(await handle.jsonValue());
 }
 

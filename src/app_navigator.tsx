@@ -94,6 +94,8 @@ export function AppNavigator({ initialRouteName = 'Splash' }: AppNavigatorProps)
           options={{
             headerShown: true,
             title: '',
+            // The title is empty: no heading for a screen reader to stop at.
+            headerTitle: () => null,
             headerTitleAlign: 'center',
             headerBackVisible: false,
             headerStyle: { backgroundColor: colors.blue },

@@ -1,6 +1,3 @@
-import './regenerator_global';
-
-import fontkit, { type Font as FontkitFont, type GlyphRun } from '@pdf-lib/fontkit';
 import {
   beginText,
   clip,
@@ -25,6 +22,7 @@ import {
   setTextRise,
 } from 'pdf-lib';
 
+import { type Font as FontkitFont, type GlyphRun, parseFont, pdfLibFontkit } from './font_shaping';
 import {
   breakableClusters,
   flattenControls,
@@ -138,42 +136,8 @@ interface Line {
   readonly height: number;
 }
 
-/**
- * Parsed fonts are kept for the app's run, keyed by their bytes: parsing and reading the
- * shaping tables is most of the cost of a report, and a parsed font holds no state of a
- * document (each document subsets its own copy).
- */
-const parsedFonts = new WeakMap<Uint8Array, FontkitFont>();
-
-/** Shaped texts kept per font; shaping is most of a report's time, and texts repeat. */
-const SHAPED_TEXTS_KEPT = 4000;
-
-function parseFont(bytes: Uint8Array): FontkitFont {
-  let font = parsedFonts.get(bytes);
-  if (font === undefined) {
-    font = fontkit.create(bytes);
-    // pdf-lib shapes every drawn text again to find its glyphs; with the layouts kept on
-    // the font itself, a text is shaped once (fontkit's layout is a pure function of the
-    // font, the text and the features, and the report passes no features).
-    const shape = font.layout.bind(font);
-    const shaped = new Map<string, GlyphRun>();
-    font.layout = (text, features) => {
-      if (features !== undefined) return shape(text, features);
-      let run = shaped.get(text);
-      if (run === undefined) {
-        if (shaped.size >= SHAPED_TEXTS_KEPT) shaped.clear();
-        run = shape(text);
-        shaped.set(text, run);
-      }
-      return run;
-    };
-    parsedFonts.set(bytes, font);
-  }
-  return font;
-}
-
 async function embedFaces(doc: PDFDocument, fonts: ResultDocumentFonts): Promise<Faces> {
-  doc.registerFontkit({ create: parseFont });
+  doc.registerFontkit(pdfLibFontkit);
   const embed = async (bytes: Uint8Array): Promise<Face> => {
     const shaper = parseFont(bytes);
     const font = await doc.embedFont(bytes, { subset: true });

@@ -5,3 +5,6 @@
 export function withBengaliFamily(stack: string): string {
   return stack;
 }
+
+/** The web build fetches its Bengali faces ahead of need; Android has nothing to fetch. */
+export function loadBengaliFaces(): void {}

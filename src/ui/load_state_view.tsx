@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { LoadState } from '@/providers/load_state';
@@ -10,6 +10,30 @@ export function CenteredProgress() {
     <View style={styles.center}>
       <ActivityIndicator accessibilityLabel="Loading" />
     </View>
+  );
+}
+
+interface BusyAnnouncementProps {
+  busy: boolean;
+  /** What is said when the work starts: the progress indicator's name. */
+  busyText: string;
+  /** What is said when it ends. */
+  doneText: string;
+}
+
+/**
+ * Tells a screen reader, politely (after what it is reading), that some work has started
+ * and that it has ended. A live region speaks only changes of its text, so it stays in
+ * place across the states it announces; it is not shown. Before any work it is empty.
+ */
+export function BusyAnnouncement({ busy, busyText, doneText }: BusyAnnouncementProps) {
+  const [seenBusy, setSeenBusy] = useState(busy);
+  if (busy && !seenBusy) setSeenBusy(true);
+  const text = busy ? busyText : seenBusy ? doneText : '';
+  return (
+    <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.unseen}>
+      {text}
+    </Text>
   );
 }
 
@@ -26,14 +50,22 @@ interface LoadStateViewProps<T> {
 /**
  * Renders a LoadState in the one fixed order every screen shares: loading (the centred
  * progress indicator), error, then data, or the empty view when the value holds nothing.
+ * The start and end of loading are announced to a screen reader.
  */
-export function LoadStateView<T>({
-  state,
-  error,
-  children,
-  isEmpty,
-  empty,
-}: LoadStateViewProps<T>) {
+export function LoadStateView<T>(props: LoadStateViewProps<T>) {
+  return (
+    <>
+      <BusyAnnouncement
+        busy={props.state.kind === 'loading'}
+        busyText="Loading"
+        doneText="Loaded"
+      />
+      <LoadStateContent {...props} />
+    </>
+  );
+}
+
+function LoadStateContent<T>({ state, error, children, isEmpty, empty }: LoadStateViewProps<T>) {
   switch (state.kind) {
     case 'loading':
       return <CenteredProgress />;
@@ -47,4 +79,14 @@ export function LoadStateView<T>({
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Out of sight and out of the layout, yet read: the usual visually hidden box.
+  unseen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    margin: -1,
+    padding: 0,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });

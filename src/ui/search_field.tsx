@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { AppIcon } from './app_icon';
 import { colors } from './colors';
@@ -41,6 +41,9 @@ export function SearchField({
   // The whole rounded field shows the keyboard focus, in place of the browser's square
   // outline around the bare input inside it.
   const [focused, setFocused] = useState(false);
+  // An input does not take the page's font: without the theme's stack, which names the
+  // Bengali face on the web, typed Bengali would be drawn by whatever the system has.
+  const { fontFamily } = useTheme().fonts.default;
   return (
     <View
       style={[
@@ -51,22 +54,34 @@ export function SearchField({
       ]}
     >
       <AppIcon name="magnify" size={24} color={colors.grey600} />
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={colors.grey600}
-        accessibilityLabel={accessibilityLabel ?? placeholder.replace(/\.+$/, '')}
-        autoFocus={autoFocus}
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="search"
-        inputMode="search"
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={styles.input}
-        testID={testID}
-      />
+      {/* An input's own hint is one line, cut at the field's end; this one wraps, and the
+          field grows with it. The input lies over it; the hint attribute stays for
+          assistive technology, drawn in no colour. */}
+      <View style={styles.inputArea}>
+        <Text
+          style={[styles.hint, { fontFamily }, value !== '' && styles.hintHidden]}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {placeholder}
+        </Text>
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor="transparent"
+          accessibilityLabel={accessibilityLabel ?? placeholder.replace(/\.+$/, '')}
+          autoFocus={autoFocus}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          inputMode="search"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.input, { fontFamily }]}
+          testID={testID}
+        />
+      </View>
       {onClear !== undefined ? (
         <IconButton
           icon="close"
@@ -98,8 +113,22 @@ const styles = StyleSheet.create({
   },
   outlined: { borderWidth: 2, borderColor: colors.grey500, borderRadius: 8 },
   focused: { borderColor: colors.teal },
+  inputArea: { flex: 1, minWidth: 0, minHeight: 48, justifyContent: 'center' },
+  hint: {
+    fontSize: 16,
+    color: colors.grey600,
+    paddingVertical: 12,
+    paddingLeft: 4,
+    paddingRight: 12,
+  },
+  // Kept in the layout, so that the field does not change height as the first letter comes.
+  hintHidden: { opacity: 0 },
   input: {
-    flex: 1,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     // An input's own width (its "size" in characters) grows with the text size; without this
     // it would push the field past the window's edge at large text.
     minWidth: 0,

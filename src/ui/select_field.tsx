@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
+import type { WebKeyEvent } from '../react_native_web_props';
 import { AppIcon } from './app_icon';
 import { colors } from './colors';
 
@@ -41,11 +42,63 @@ interface Anchor {
 }
 
 const MENU_MAX_HEIGHT = 320;
+/** The room kept between the menu and the window's edges. */
+const MARGIN = 8;
+const OPTION_HEIGHT = 48;
+/** The menu's padding above and below its options. */
+const MENU_PADDING = 8;
 
 /**
- * An outlined drop-down field: pressing it opens the options in a menu below it, one of
- * which is chosen by touch, mouse or keyboard (Tab, Enter, Escape to close). A screen reader
- * reads the field as its label and value (its visible text), and the options as a menu.
+ * Where the menu goes: below the field if its options fit there, else on the side with more
+ * room, never past the window's edges (it scrolls instead). When neither side has room for
+ * two options (a short window, a page zoomed in), it takes the middle of the window.
+ */
+export function menuPlacement(
+  anchor: Anchor,
+  window: { readonly width: number; readonly height: number },
+  optionCount: number,
+): ViewStyle {
+  const wanted = Math.min(MENU_MAX_HEIGHT, optionCount * OPTION_HEIGHT + 2 * MENU_PADDING);
+  const below = anchor.y + anchor.height;
+  const roomBelow = window.height - below - MARGIN;
+  const roomAbove = anchor.y - MARGIN;
+  const width = Math.min(anchor.width, window.width - 2 * MARGIN);
+  const left = Math.max(MARGIN, Math.min(anchor.x, window.width - width - MARGIN));
+  const enough = Math.min(wanted, 2 * OPTION_HEIGHT + 2 * MENU_PADDING);
+  if (roomBelow >= wanted || (roomBelow >= roomAbove && roomBelow >= enough)) {
+    return {
+      position: 'absolute',
+      left,
+      width,
+      top: below,
+      maxHeight: Math.min(MENU_MAX_HEIGHT, roomBelow),
+    };
+  }
+  if (roomAbove >= enough) {
+    return {
+      position: 'absolute',
+      left,
+      width,
+      bottom: window.height - anchor.y,
+      maxHeight: Math.min(MENU_MAX_HEIGHT, roomAbove),
+    };
+  }
+  const maxHeight = Math.max(0, window.height - 2 * MARGIN);
+  return {
+    position: 'absolute',
+    left,
+    width,
+    top: MARGIN + Math.max(0, (maxHeight - wanted) / 2),
+    maxHeight,
+  };
+}
+
+/**
+ * An outlined drop-down field: pressing it opens the options in a menu beside it, one of
+ * which is chosen by touch, mouse or keyboard (the arrow keys, Home and End move between
+ * options, Enter chooses, Escape closes). A screen reader reads the field as its label and
+ * value (its visible text), that it opens a menu and whether it is open, and the options as
+ * a menu. Choosing and closing put the focus back on the field.
  */
 export function SelectField<V>({
   label,
@@ -59,14 +112,19 @@ export function SelectField<V>({
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const fieldRef = useRef<View>(null);
-  const chosenRef = useRef<View>(null);
+  const optionRefs = useRef<(View | null)[]>([]);
+  const scrollRef = useRef<ScrollView>(null);
+  const scrolledToChosen = useRef(false);
   const window = useWindowDimensions();
   const current = options.find(
     (option) => selected !== undefined && isSame(option.value, selected),
   );
 
+  const chosenIndex = current !== undefined ? options.indexOf(current) : 0;
+
   const show = () => {
     setAnchor(null);
+    scrolledToChosen.current = false;
     setOpen(true);
     fieldRef.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
   };
@@ -83,24 +141,37 @@ export function SelectField<V>({
   const wasOpen = useRef(false);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    if (open) chosenRef.current?.focus();
+    if (open) optionRefs.current[chosenIndex]?.focus();
     else if (wasOpen.current) fieldRef.current?.focus();
     wasOpen.current = open;
+    // Only opening and closing move the focus.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
 
-  const below = anchor !== null ? anchor.y + anchor.height : 0;
-  const roomBelow = window.height - below - 8;
+  const focusOption = (index: number) => optionRefs.current[index]?.focus();
+  const focusedIndex = () => {
+    if (typeof document === 'undefined') return -1;
+    const active: unknown = document.activeElement;
+    return optionRefs.current.findIndex((option) => option !== null && option === active);
+  };
+  // The menu's keys (web): the arrows move between options, Home and End to the ends.
+  const onMenuKey = (event: WebKeyEvent) => {
+    const last = options.length - 1;
+    const at = focusedIndex();
+    const next: Partial<Record<string, number>> = {
+      ArrowDown: at < 0 ? chosenIndex : Math.min(last, at + 1),
+      ArrowUp: at < 0 ? chosenIndex : Math.max(0, at - 1),
+      Home: 0,
+      End: last,
+    };
+    const target = next[event.nativeEvent.key];
+    if (target === undefined) return;
+    event.preventDefault();
+    focusOption(target);
+  };
+
   const menuPosition: ViewStyle =
-    anchor === null
-      ? styles.menuCentred
-      : {
-          position: 'absolute',
-          left: anchor.x,
-          width: anchor.width,
-          ...(roomBelow >= Math.min(MENU_MAX_HEIGHT, options.length * 48 + 16)
-            ? { top: below }
-            : { bottom: window.height - anchor.y }),
-        };
+    anchor === null ? styles.menuCentred : menuPlacement(anchor, window, options.length);
 
   return (
     <View style={style}>
@@ -111,6 +182,8 @@ export function SelectField<V>({
         disabled={options.length === 0}
         accessibilityRole="button"
         accessibilityState={{ expanded: open, disabled: options.length === 0 }}
+        aria-haspopup="menu"
+        aria-expanded={open}
         style={({ pressed }) => [styles.field, pressed && styles.pressed]}
         testID={testID}
       >
@@ -127,7 +200,8 @@ export function SelectField<V>({
         <AppIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.grey700} />
       </Pressable>
       {/* The menu's dialog is named as the field; the backdrop is a pointer target only
-          (Escape and the back action close the menu), so it has no name of its own. */}
+          (Escape and the back action close the menu), so it has no name of its own and is
+          no stop of the Tab key. */}
       <Modal
         visible={open}
         transparent
@@ -135,18 +209,45 @@ export function SelectField<V>({
         onRequestClose={close}
         aria-label={label}
       >
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+        />
         <Surface style={[styles.menu, menuPosition]} elevation={3}>
-          <ScrollView style={styles.scroll} role="menu" aria-label={label}>
+          <ScrollView
+            ref={scrollRef}
+            style={styles.scroll}
+            role="menu"
+            aria-label={label}
+            onKeyDown={onMenuKey}
+          >
             {/* Options are built only while the menu is open: a list can be long. */}
             {open &&
               options.map((option, index) => {
-                const chosen = current !== undefined ? option === current : index === 0;
                 return (
                   <Pressable
                     // Two options may share a label (two terms of one name): keys go by place.
                     key={index}
-                    ref={chosen ? chosenRef : undefined}
+                    ref={(view) => {
+                      optionRefs.current[index] = view;
+                    }}
+                    // The chosen option is scrolled into the menu's view when it opens.
+                    onLayout={
+                      index === chosenIndex
+                        ? (event) => {
+                            if (scrolledToChosen.current) return;
+                            scrolledToChosen.current = true;
+                            const { y } = event.nativeEvent.layout;
+                            scrollRef.current?.scrollTo({
+                              y: Math.max(0, y - OPTION_HEIGHT),
+                              animated: false,
+                            });
+                          }
+                        : undefined
+                    }
                     onPress={() => choose(option.value)}
                     role="menuitem"
                     style={({ pressed }) => [
@@ -185,8 +286,8 @@ const styles = StyleSheet.create({
   value: { fontSize: 16, color: colors.black },
   menu: { borderRadius: 4, backgroundColor: colors.white, maxHeight: MENU_MAX_HEIGHT },
   menuCentred: { position: 'absolute', left: 24, right: 24, top: '30%' },
-  scroll: { flexGrow: 0, paddingVertical: 8 },
-  option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  scroll: { flexGrow: 0, flexShrink: 1, paddingVertical: MENU_PADDING },
+  option: { minHeight: OPTION_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   current: { backgroundColor: colors.teal50 },
   optionText: { fontSize: 16 },
 });

@@ -42,14 +42,16 @@ export function TitleBar({
   useTitleFocus(heading);
   return (
     <View style={[styles.bar, { paddingTop: top }]} testID="title-bar">
-      <View style={[styles.side, styles.start]}>
+      <View style={[styles.side, styles.start, onBack !== undefined && styles.holding]}>
         {onBack ? (
           <TitleBarAction icon="arrow-left" onPress={onBack} accessibilityLabel="Back" />
         ) : null}
       </View>
       <Text
         ref={heading}
-        accessibilityRole="header"
+        // The screen's one heading, at the top level; an empty title is no heading at all.
+        accessibilityRole={title === '' ? undefined : 'header'}
+        aria-level={title === '' ? undefined : 1}
         style={[
           styles.title,
           robotoTitle
@@ -60,7 +62,7 @@ export function TitleBar({
       >
         {title}
       </Text>
-      <View style={[styles.side, styles.end]}>{children}</View>
+      <View style={[styles.side, styles.end, children != null && styles.holding]}>{children}</View>
     </View>
   );
 }
@@ -95,12 +97,25 @@ const styles = StyleSheet.create({
     minHeight: 64,
     paddingHorizontal: 4,
   },
-  // Both ends are as wide, so the title stays centred whichever end holds something.
-  side: { width: 56, flexDirection: 'row', alignItems: 'center' },
+  // Both ends are as wide, so the title stays centred whichever end holds something. When
+  // the title does not fit between them (a long branch name, a page zoomed in), an empty end
+  // gives up its room before the title wraps: the ends shrink a hundred times faster than the
+  // title, whose own width is where it starts from. Its words therefore stay whole while
+  // the window has room for them, even though long words may break anywhere.
+  side: {
+    flexBasis: 56,
+    flexShrink: 100,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  holding: { minWidth: MIN_TOUCH },
   start: { justifyContent: 'flex-start' },
   end: { justifyContent: 'flex-end' },
   title: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
     color: colors.white,
     fontSize: 20,
     lineHeight: 28,

@@ -3,24 +3,50 @@ import { useEffect, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 /**
- * On the web, moves the keyboard and screen-reader focus to a screen's title each time the
- * screen comes to the top of the stack (a push, a replacement, a return); without it the
- * focus falls back to the page body. Native platforms move it themselves.
+ * On the web, moves the keyboard and screen-reader focus when a screen comes to the top of
+ * the stack: to its title when it is new (a push, a replacement), and back to the control
+ * that had the focus when the screen was left (the tile, the invoice card) when the screen
+ * on top of it goes. Without it the focus falls back to the page body. Native platforms
+ * move it themselves.
  */
 export function useTitleFocus(title: RefObject<unknown>): void {
   const navigation = useNavigation();
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
     let frame: number | undefined;
-    const unsubscribe = navigation.addListener('focus', () => {
+    let left: HTMLElement | null = null;
+    const unsubscribeFocus = navigation.addListener('focus', () => {
+      const opener = left;
+      left = null;
       // The screen is shown only after it is focused; an element not shown takes no focus.
-      frame = requestAnimationFrame(() => focusHeading(title.current));
+      frame = requestAnimationFrame(() => {
+        if (!focusAgain(opener)) focusHeading(title.current);
+      });
+    });
+    const unsubscribeBlur = navigation.addListener('blur', () => {
+      left = focusedElement();
     });
     return () => {
-      unsubscribe();
+      unsubscribeFocus();
+      unsubscribeBlur();
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
   }, [navigation, title]);
+}
+
+function focusedElement(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/** Focuses the element again if it is still on the page and shown; whether it did. */
+function focusAgain(element: HTMLElement | null): boolean {
+  if (element === null || !element.isConnected || element.getClientRects().length === 0) {
+    return false;
+  }
+  element.focus({ preventScroll: false });
+  return document.activeElement === element;
 }
 
 function focusHeading(node: unknown): void {

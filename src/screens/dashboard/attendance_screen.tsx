@@ -242,7 +242,7 @@ function SummaryCard({ label, count, color }: { label: string; count: string; co
 function ListHeader({ total }: { total: number }) {
   return (
     <View style={styles.listHeader}>
-      <Text style={styles.listTitle} accessibilityRole="header">
+      <Text style={styles.listTitle} accessibilityRole="header" aria-level={2}>
         Attendance History
       </Text>
       <Text>{`Total: ${total}`}</Text>

@@ -1,7 +1,8 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
+import type { WebKeyEvent } from '@/react_native_web_props';
 import { colors } from '@/ui/colors';
 import { HomeTab } from './home_tab';
 import { PaymentTab } from './payment_tab';
@@ -25,13 +26,46 @@ const tabs = [
   },
 ] as const;
 
+/** Where a key moves the focus in the navigation bar: the tabs pattern, wrapping round. */
+export function tabAfterKey(key: string, index: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
 /**
  * The signed-in student's main page: the selected tab above the navigation bar. Only the
  * selected tab exists; leaving one discards its state and returning builds it afresh.
+ * With a keyboard the bar is one stop of the Tab key, on the selected tab; the arrow keys
+ * (and Home, End) select the next tab and move the focus with it.
  */
 export function DashboardScreen() {
   const [index, setIndex] = useState(0);
+  const tabRefs = useRef<(View | null)[]>([]);
+  const keyMoved = useRef(false);
   const { Tab } = tabs[index] ?? tabs[0];
+  useEffect(() => {
+    if (!keyMoved.current) return;
+    keyMoved.current = false;
+    tabRefs.current[index]?.focus();
+  }, [index]);
+  const onTabKey = (event: WebKeyEvent) => {
+    const next = tabAfterKey(event.nativeEvent.key, index, tabs.length);
+    if (next === undefined) return;
+    event.preventDefault();
+    keyMoved.current = true;
+    if (next === index) tabRefs.current[index]?.focus();
+    else setIndex(next);
+  };
   return (
     <View style={styles.page}>
       <View style={styles.body}>
@@ -40,14 +74,22 @@ export function DashboardScreen() {
       <BottomNavigation.Bar
         navigationState={{ index, routes: tabs.map(({ Tab: _tab, ...route }) => route) }}
         onTabPress={({ route }) => setIndex(tabs.findIndex((tab) => tab.key === route.key))}
-        renderTouchable={({ key, ...props }) => (
-          // The web reads "selected" from aria-selected only, so each tab says it, always.
-          <TouchableRipple
-            key={key}
-            {...props}
-            aria-selected={props.accessibilityState?.selected === true}
-          />
-        )}
+        renderTouchable={({ key, route, ...props }) => {
+          const at = tabs.findIndex((tab) => tab.key === route.key);
+          return (
+            // The web reads "selected" from aria-selected only, so each tab says it, always.
+            <TouchableRipple
+              key={key}
+              {...props}
+              ref={(view: View | null) => {
+                tabRefs.current[at] = view;
+              }}
+              aria-selected={props.accessibilityState?.selected === true}
+              onKeyDown={Platform.OS === 'web' ? onTabKey : undefined}
+              tabIndex={at === index ? 0 : -1}
+            />
+          );
+        }}
         activeColor={colors.teal800}
         activeIndicatorStyle={styles.indicator}
         style={styles.bar}

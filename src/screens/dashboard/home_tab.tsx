@@ -56,7 +56,9 @@ const GAP = 16;
 export function HomeTab() {
   const profile = useProfile();
   const navigation = useNavigation();
-  // Two columns across the app's column; a tile grows taller if its label needs more room.
+  // Two columns across the app's column. A tile grows taller if its label needs more lines,
+  // and wider (to a row of its own) rather than breaking a word of it: the label breaks
+  // between words only.
   const tileSize = Math.max(0, Math.floor((useColumnWidth() - GAP * 3) / 2));
   // Worked out at every build: the greeting changes when the tab is built again.
   const greeting = greetingAt(new Date());
@@ -75,12 +77,13 @@ export function HomeTab() {
           size={36}
           color={colors.white}
           style={styles.badge}
-          accessibilityRole="image"
-          accessibilityLabel="Student"
+          // A picture only: nothing for a screen reader to read or stop at.
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
         />
       </TitleBar>
       <View style={styles.banner}>
-        <Text style={styles.greeting} accessibilityRole="header">
+        <Text style={styles.greeting} accessibilityRole="header" aria-level={2}>
           {greeting}
         </Text>
       </View>
@@ -93,7 +96,7 @@ export function HomeTab() {
             accessibilityLabel={item.label}
             style={({ pressed }) => [
               styles.tile,
-              { width: tileSize, minHeight: tileSize },
+              { minWidth: tileSize, minHeight: tileSize },
               pressed && styles.pressed,
             ]}
           >
@@ -125,6 +128,7 @@ const styles = StyleSheet.create({
     paddingTop: GAP + 16,
   },
   tile: {
+    maxWidth: '100%',
     backgroundColor: colors.teal50,
     borderRadius: 16,
     alignItems: 'center',

@@ -26,7 +26,7 @@ export function InvoiceDetailsScreen({ route, navigation }: ScreenProps<'Invoice
         <InvoiceHeading invoice={invoice} />
         <Card mode="elevated" style={styles.card}>
           <View style={styles.cardBody}>
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
               Summary
             </Text>
             <Text>{`Total: ৳ ${invoice.totalAmount}`}</Text>
@@ -34,7 +34,7 @@ export function InvoiceDetailsScreen({ route, navigation }: ScreenProps<'Invoice
             <Text>{`Due: ৳ ${invoice.dueAmount}`}</Text>
           </View>
         </Card>
-        <Text style={[styles.heading, styles.section]} accessibilityRole="header">
+        <Text style={[styles.heading, styles.section]} accessibilityRole="header" aria-level={2}>
           Fee Breakdown
         </Text>
         {invoice.details.map((line, index) => (
@@ -45,7 +45,7 @@ export function InvoiceDetailsScreen({ route, navigation }: ScreenProps<'Invoice
             </View>
           </Card>
         ))}
-        <Text style={[styles.heading, styles.section]} accessibilityRole="header">
+        <Text style={[styles.heading, styles.section]} accessibilityRole="header" aria-level={2}>
           Payment History
         </Text>
         {invoice.paymentDetails.map((payment, index) => (
@@ -67,8 +67,8 @@ export function InvoiceDetailsScreen({ route, navigation }: ScreenProps<'Invoice
 function InvoiceHeading({ invoice }: { invoice: Invoice }) {
   return (
     <Card mode="elevated" style={styles.card}>
-      <View style={styles.row}>
-        <View style={styles.grow}>
+      <View style={[styles.row, styles.wrappingRow]}>
+        <View style={styles.headingTexts}>
           <Text style={styles.title}>{`Invoice #${invoice.invoiceNo}`}</Text>
           <Text style={styles.subtitle}>{getMonthYear(invoice.month, invoice.year)}</Text>
         </View>
@@ -84,7 +84,11 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white },
   cardBody: { padding: 16, gap: 4, alignItems: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  // The heading's row: in a column too narrow for the invoice's texts and its total side by
+  // side (a page zoomed in), the total moves under them instead of squeezing their words.
+  wrappingRow: { flexWrap: 'wrap' },
   grow: { flex: 1, gap: 2 },
+  headingTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 2 },
   heading: { fontWeight: 'bold', fontSize: 16 },
   section: { marginTop: 8 },
   title: { fontSize: 16 },

@@ -106,7 +106,7 @@ function PaymentPage({ studentId, selectedYear, onSelectYear }: PaymentPageProps
         header={
           <View>
             <CurrentInvoiceSection state={current} refresh={refreshCurrent} />
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
               Archive Invoices
             </Text>
           </View>
@@ -162,7 +162,9 @@ function CurrentInvoiceBox({ invoice }: { invoice: Invoice }) {
   const status = invoiceStatus(invoice);
   return (
     <View style={styles.currentBox} testID="current-invoice">
-      <Text style={styles.currentHeading}>Current Invoice</Text>
+      <Text style={styles.currentHeading} accessibilityRole="header" aria-level={2}>
+        Current Invoice
+      </Text>
       <Text>{getMonthYear(invoice.month, invoice.year)}</Text>
       <Text>{`Invoice #: ${invoice.invoiceNo}`}</Text>
       <Text style={styles.currentTotal}>{`৳ ${invoice.totalAmount}`}</Text>

@@ -11,6 +11,7 @@ import { forgetStudentAddresses } from '@/platform/sign_in_timing';
 import { useAuthCell, useAuthState } from '@/providers/auth_provider';
 import { colors } from '@/ui/colors';
 import { LoadStateView } from '@/ui/load_state_view';
+import { useColumnWidth } from '@/ui/phone_column';
 import { EmptyView, ErrorView } from '@/ui/state_message_views';
 import { TitleBar, TitleBarAction } from '@/ui/title_bar';
 
@@ -89,6 +90,9 @@ function ProfileView({ profile }: { profile: StudentProfile }) {
     ...clamp,
   });
 
+  // Too narrow a card (a page zoomed in) leaves the label's column a word's width or less:
+  // each value then goes under its label instead, so that no word is broken.
+  const stacked = useColumnWidth() < STACK_BELOW_WIDTH;
   const rows: [icon: string, label: string, value: string][] = [
     ['phone', 'Mobile', profile.mobile],
     ['google-classroom', 'Class', profile.className],
@@ -112,10 +116,12 @@ function ProfileView({ profile }: { profile: StudentProfile }) {
       >
         <Card style={styles.card} mode="elevated">
           <Card.Content>
-            <Text style={styles.cardTitle}>Student Information</Text>
+            <Text style={styles.cardTitle} accessibilityRole="header" aria-level={2}>
+              Student Information
+            </Text>
             <Divider style={styles.divider} />
             {rows.map(([icon, label, value]) => (
-              <ProfileRow key={label} icon={icon} label={label} value={value} />
+              <ProfileRow key={label} icon={icon} label={label} value={value} stacked={stacked} />
             ))}
           </Card.Content>
         </Card>
@@ -174,17 +180,30 @@ interface ProfileRowProps {
   icon: string;
   label: string;
   value: string;
+  /** The value under the label rather than beside it. */
+  stacked?: boolean;
 }
 
-/** A label-and-value line of the information card: label 3/8, value 5/8 of the width. */
-export function ProfileRow({ icon, label, value }: ProfileRowProps) {
+/** The app column's width below which the card's rows put each value under its label. */
+const STACK_BELOW_WIDTH = 320;
+
+/**
+ * A label-and-value line of the information card: label 3/8, value 5/8 of the width, or
+ * the value under the label when `stacked`.
+ */
+export function ProfileRow({ icon, label, value, stacked = false }: ProfileRowProps) {
+  const texts = [
+    <Text key="label" style={stacked ? styles.stackedLabel : styles.rowLabel}>{`${label}:`}</Text>,
+    <Text key="value" style={stacked ? undefined : styles.rowValue}>
+      {value}
+    </Text>,
+  ];
   return (
     <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
       <View style={styles.rowIcon}>
         <Icon source={icon} size={22} color={colors.teal} />
       </View>
-      <Text style={styles.rowLabel}>{`${label}:`}</Text>
-      <Text style={styles.rowValue}>{value}</Text>
+      {stacked ? <View style={styles.stack}>{texts}</View> : texts}
     </View>
   );
 }
@@ -223,4 +242,6 @@ const styles = StyleSheet.create({
   rowIcon: { width: 22, flexShrink: 0 },
   rowLabel: { flexGrow: 3, flexShrink: 1, flexBasis: 0, minWidth: 0, fontWeight: '600' },
   rowValue: { flexGrow: 5, flexShrink: 1, flexBasis: 0, minWidth: 0 },
+  stack: { flex: 1, minWidth: 0 },
+  stackedLabel: { fontWeight: '600' },
 });

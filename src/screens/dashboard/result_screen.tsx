@@ -16,6 +16,7 @@ import {
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { calculateAvgGPA, calculateAvgMarks, formatAverage } from '@/models/result_averages';
+import { PrefetchResultPdf } from '@/pdf/prefetch_result_pdf';
 import { useResultExport } from '@/pdf/use_result_export';
 import { ResultParams } from '@/models/result_params_model';
 import type { SubjectResult, TermResult } from '@/models/term_result_model';
@@ -163,8 +164,9 @@ function ResultArea({ params, onPrint, exporting, refreshTerms }: ResultAreaProp
         {(result) =>
           result === null ? null : (
             <View style={styles.column}>
+              <PrefetchResultPdf />
               <View style={styles.headerRow}>
-                <Text style={styles.termTitle} accessibilityRole="header">
+                <Text style={styles.termTitle} accessibilityRole="header" aria-level={2}>
                   {`${result.termName} Result`}
                 </Text>
                 <PrintButton busy={exporting} onPress={() => onPrint(result)} />

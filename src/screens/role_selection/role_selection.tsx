@@ -16,7 +16,9 @@ export function RoleSelectionScreen({ navigation }: ScreenProps<'RoleSelection'>
           Welcome To Corvanta
         </Text>
       </View>
-      <Text style={styles.heading}>Please select your role</Text>
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
+        Please select your role
+      </Text>
       <Button
         mode="outlined"
         style={styles.button}

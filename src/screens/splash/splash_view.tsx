@@ -29,8 +29,16 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
+    // A title wider than the window (a page zoomed in) wraps inside these margins, centred.
+    paddingHorizontal: 24,
     backgroundColor: colors.white,
   },
   logo: { width: 150, height: 100 },
-  welcome: { fontFamily: roboto.extraBold, fontSize: 22, color: colors.black, marginTop: 16 },
+  welcome: {
+    fontFamily: roboto.extraBold,
+    fontSize: 22,
+    color: colors.black,
+    marginTop: 16,
+    textAlign: 'center',
+  },
 });

@@ -13,6 +13,7 @@ import { errorText } from '@/api/app_exception';
 import type { ScreenProps } from '@/navigation';
 import { useAuthCell, useAuthState } from '@/providers/auth_provider';
 import { colors } from '@/ui/colors';
+import { BusyAnnouncement } from '@/ui/load_state_view';
 import { roboto } from '@/ui/fonts';
 import { TextField } from '@/ui/text_field';
 import { MIN_TOUCH } from '@/ui/title_bar';
@@ -91,6 +92,11 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
             testID="password-field"
           />
           <View style={styles.action}>
+            <BusyAnnouncement
+              busy={session.kind === 'loading'}
+              busyText="Signing in"
+              doneText="Signing in finished"
+            />
             {session.kind === 'loading' ? (
               <ActivityIndicator accessibilityLabel="Signing in" />
             ) : (

@@ -1,0 +1,25 @@
+// Props that React Native Web reads and writes into the page, which React Native's own
+// types leave out. Android ignores them.
+import 'react-native/Libraries/Components/View/ViewAccessibility';
+import 'react-native/Libraries/Components/View/ViewPropTypes';
+
+/** A key pressed while the element or one inside it has the focus (web). */
+export interface WebKeyEvent {
+  readonly nativeEvent: { readonly key: string };
+  preventDefault(): void;
+}
+
+declare module 'react-native/Libraries/Components/View/ViewAccessibility' {
+  interface AccessibilityProps {
+    /** A heading's level: 1 for the screen's title, 2 for its sections. */
+    'aria-level'?: number | undefined;
+    /** What pressing the element opens. */
+    'aria-haspopup'?: 'menu' | 'listbox' | 'dialog' | boolean | undefined;
+  }
+}
+
+declare module 'react-native/Libraries/Components/View/ViewPropTypes' {
+  interface ViewProps {
+    onKeyDown?: ((event: WebKeyEvent) => void) | undefined;
+  }
+}
