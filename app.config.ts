@@ -44,5 +44,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-font',
     ['expo-build-properties', { android: { usesCleartextTraffic: allowCleartext } }],
+    // Last, so that it sees every other plugin's permissions.
+    './plugins/android_permissions.js',
   ],
 });

@@ -1,6 +1,16 @@
 /** Unit and screen tests. Screen tests talk to the stand-in school server over real HTTP. */
+const preset = require('jest-expo/android/jest-preset');
+
+// fontkit and the packages it reads fonts with ship ES modules only: babel-jest compiles them.
+const esModulePackages = ['fontkit', 'restructure', 'unicode-properties', 'unicode-trie', 'dfa'];
+
 module.exports = {
   preset: 'jest-expo/android',
+  transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
+    pattern.startsWith('/node_modules/(?!(')
+      ? pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${esModulePackages.join('|')}|`)
+      : pattern,
+  ),
   testEnvironment: '<rootDir>/test/node_fetch_environment.js',
   setupFiles: ['<rootDir>/test/setup_env.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup_after_env.ts'],

@@ -13,18 +13,9 @@ const tslibEs6 = path.join(path.dirname(require.resolve('tslib')), 'tslib.es6.js
 // react-native-paper draws a few icons through an icon-font module; the app's own SVG icons
 // stand in for it, so no icon font is bundled.
 const vectorIconsShim = path.join(__dirname, 'src', 'ui', 'vector_icons_shim.tsx');
-// zod re-exports its 45 error-message locales through a namespace that the bundler keeps
-// whole; the app writes its own messages, so a stand-in exports only English.
-const zodLocalesShim = path.join(__dirname, 'src', 'shims', 'zod_locales.js');
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'tslib') return { type: 'sourceFile', filePath: tslibEs6 };
-  if (
-    moduleName === '../locales/index.js' &&
-    /[\\/]node_modules[\\/]zod[\\/]v4[\\/](core|mini|classic)[\\/]/.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: zodLocalesShim };
-  }
   if (moduleName === '@react-native-vector-icons/material-design-icons') {
     return { type: 'sourceFile', filePath: vectorIconsShim };
   }
@@ -33,8 +24,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // The web build (scripts/web_build.mjs) turns on Expo's tree shaking, which drops unused
 // modules and exports from the bundle (gzipped first JavaScript 326 KB → 280 KB); it needs
-// ES module syntax kept through the transform. The Android bundle is built as Expo builds
-// it by default: nothing here can check the shaken result on a device.
+// ES module syntax kept through the transform. The Android export (scripts/android_export.mjs)
+// uses the same settings; no device runs here, so the shaken Android bundle is checked by
+// building it only.
 if (process.env.EXPO_UNSTABLE_TREE_SHAKING === '1') {
   config.transformer = {
     ...config.transformer,

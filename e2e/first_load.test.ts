@@ -73,26 +73,113 @@ describe('the first load', () => {
       assert.ok(rest[0]!.startTime >= splash, 'asked for only once the splash is on screen');
       assert.ok(rest[0]!.responseEnd <= role, 'arrived before role selection');
 
-      // Fonts by need: the splash waits for its own weight only; the others come after it.
-      const fonts = resources.filter((entry) => /\.(ttf|woff2)$/.test(entry.path));
+      // Fonts by need: the splash waits for its own weight's Latin face only; the Latin faces
+      // of role selection's weights come after it; the sign-in form's semi-bold is not fetched
+      // before that form, and no TrueType file is fetched at all.
+      const fonts = resources.filter((entry) => /\.(ttf|otf|woff2?)$/.test(entry.path));
       const beforeSplash = fonts.filter((entry) => entry.startTime < splash).map((e) => e.path);
       assert.equal(
         beforeSplash.length,
         1,
         `one font before the splash: ${beforeSplash.join(', ')}`,
       );
-      assert.match(beforeSplash[0]!, /latin-800-normal\.[0-9a-f]+\.woff2$/);
-      for (const weight of ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold']) {
-        const file = fonts.find((entry) => entry.path.includes(`Roboto_${weight}.`));
+      assert.match(beforeSplash[0]!, /roboto-latin-800-normal\.[0-9a-f]+\.woff2$/);
+      // Preloaded by index.html beside the start-up bundle, and that one download is the
+      // face the splash uses.
+      const splashFont = fonts.filter((entry) => /roboto-latin-800-normal\./.test(entry.path));
+      assert.equal(splashFont.length, 1, 'the splash font is fetched once');
+      const startUp = resources.find((entry) => /\/index-[0-9a-f]+\.js$/.test(entry.path));
+      assert.ok(
+        startUp !== undefined && splashFont[0]!.startTime < startUp.responseEnd,
+        'the splash font is asked for before the start-up bundle has arrived',
+      );
+      for (const weight of [500, 700]) {
+        const file = fonts.find((entry) =>
+          new RegExp(`roboto-latin-${weight}-normal\\.`).test(entry.path),
+        );
         assert.ok(
-          file !== undefined && file.startTime >= splash,
-          `${weight} loads behind the splash`,
+          file !== undefined && file.startTime >= splash && file.responseEnd <= role,
+          `the Latin face of ${weight} loads behind the splash`,
         );
       }
+      assert.ok(
+        !fonts.some((entry) => /roboto-latin-600-normal\./.test(entry.path)),
+        'the semi-bold waits for the sign-in form',
+      );
+      const trueType = fonts.filter((entry) => /\.ttf$/.test(entry.path)).map((e) => e.path);
+      assert.deepEqual(trueType, [], 'no TrueType file on the way to role selection');
 
       // The splash still stays its two seconds (one frame of the marks' polling aside).
       assert.ok(role - splash >= 2000 - 20, `role selection ${Math.round(role - splash)} ms after`);
       await screenshot(page, 'first_load_role_selection');
+    },
+  );
+});
+
+describe('the splash font', () => {
+  const journey = useJourney();
+
+  test(
+    'paints the splash text from its first frame, with every other font held back',
+    STEP,
+    async () => {
+      const { page, server } = journey();
+      // Every font file but the splash's own waits until the check is done: what paints the
+      // splash text then can only be that face or a system fallback.
+      const held: (() => Promise<void>)[] = [];
+      await page.route(/\.(ttf|otf|woff2?)$/, async (route) => {
+        if (/roboto-latin-800-normal\.[0-9a-f]+\.woff2$/.test(route.request().url())) {
+          await route.continue();
+        } else {
+          held.push(() => route.continue());
+        }
+      });
+      await page.goto(server.origin);
+      await visibleText(page, SPLASH_TEXT).first().waitFor();
+
+      // The element whose own text is the splash text, marked for the DevTools protocol.
+      const marked = await page.evaluate((text) => {
+        const all = Array.from(document.querySelectorAll('div'));
+        const element = all.find(
+          (node) =>
+            node.childNodes.length === 1 &&
+            node.firstChild?.nodeType === Node.TEXT_NODE &&
+            node.textContent === text,
+        );
+        element?.setAttribute('data-font-probe', '');
+        return element !== undefined;
+      }, SPLASH_TEXT);
+      assert.ok(marked, 'the splash text is on the page');
+
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('DOM.enable');
+      await cdp.send('CSS.enable');
+      const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+      const { nodeId } = await cdp.send('DOM.querySelector', {
+        nodeId: root.nodeId,
+        selector: '[data-font-probe]',
+      });
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      assert.deepEqual(
+        fonts.map(({ familyName, postScriptName, isCustomFont, glyphCount }) => ({
+          familyName,
+          postScriptName,
+          isCustomFont,
+          glyphCount,
+        })),
+        [
+          {
+            familyName: 'Roboto ExtraBold',
+            postScriptName: 'Roboto-ExtraBold',
+            isCustomFont: true,
+            glyphCount: SPLASH_TEXT.length,
+          },
+        ],
+        'every letter of the splash text is drawn by the Latin face of Roboto 800',
+      );
+      await cdp.detach();
+      await Promise.all(held.map((release) => release()));
+      await page.unroute(/\.(ttf|otf|woff2?)$/);
     },
   );
 });

@@ -1,5 +1,5 @@
 // Print on the result screen in the browser, for a Bengali term: the PDF code and its fonts
-// load only on the press, the browser receives the file as a download under the term's name,
+// load only once a result is on screen (fetched ahead while the student reads), the browser receives the file as a download under the term's name,
 // the snack bar says where it went, and the saved file holds the screen's own averages.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
@@ -30,16 +30,17 @@ describe('Print on the result screen', () => {
     const { page, server } = journey();
     const shoot = screenshotSeries('journey_print');
     const outDir = path.join(artifactsDir, 'journey_print');
-    const requested: { path: string; afterPress: boolean }[] = [];
-    let pressed = false;
+    const requested: { path: string; termChosen: boolean }[] = [];
+    let termChosen = false;
     page.on('request', (request) => {
-      requested.push({ path: new URL(request.url()).pathname, afterPress: pressed });
+      requested.push({ path: new URL(request.url()).pathname, termChosen });
     });
 
     await page.clock.install({ time: NOW });
     const { userName, password } = DEMO_CREDENTIALS.bengali;
     await signInFresh(page, server.origin, userName, password);
     await openTile(page, 'Result', 'Academic Result');
+    termChosen = true;
     await chooseTerm(page, TERM);
     const term = BENGALI_FACTS.halfYearly2026;
     await visibleText(page, term.averageGpa).waitFor();
@@ -48,13 +49,14 @@ describe('Print on the result screen', () => {
     const screenMarks = await visible(page.getByText(/^Average Marks: /)).innerText();
     await shoot(page, 'before_print');
     assert.deepEqual(
-      requested.filter((r) => PDF_CHUNK.test(r.path)),
+      requested.filter((r) => !r.termChosen && PDF_CHUNK.test(r.path)),
       [],
-      'the PDF code is not loaded before Print',
+      'the PDF code is not loaded before a result is asked for',
     );
+    // Fetched ahead while the result is read.
+    if (!requested.some((r) => PDF_CHUNK.test(r.path))) await page.waitForRequest(PDF_CHUNK);
 
     const download = page.waitForEvent('download');
-    pressed = true;
     await visible(page.getByRole('button', { name: 'Print' })).tap();
     const file = await download;
     assert.equal(file.suggestedFilename(), FILE_NAME);
@@ -63,13 +65,14 @@ describe('Print on the result screen', () => {
     await opaque(snackBar);
     await visible(page.getByRole('button', { name: 'Open' })).waitFor();
     await shoot(page, 'printed');
-    assert.ok(
-      requested.some((r) => r.afterPress && PDF_CHUNK.test(r.path)),
-      'the press loads the PDF code',
+    assert.equal(
+      requested.filter((r) => PDF_CHUNK.test(r.path)).length,
+      1,
+      'the PDF code is fetched once',
     );
     assert.ok(
-      requested.some((r) => r.afterPress && BENGALI_TTF.test(r.path)),
-      'the press fetches the Bengali font file for the document',
+      requested.some((r) => BENGALI_TTF.test(r.path)),
+      'the Bengali font file is fetched for the document',
     );
 
     rmSync(path.join(outDir, 'result.pdf'), { force: true });
@@ -109,6 +112,16 @@ describe('Print of a long result', () => {
       const { userName, password } = DEMO_CREDENTIALS.years;
       await signInFresh(page, server.origin, userName, password);
       await openTile(page, 'Result', 'Academic Result');
+      // The PDF code is held back on its way, as on a slow phone: Print shows that it works.
+      // Held from before the result shows, which is when it is first asked for.
+      let releaseChunk = () => undefined as void;
+      const chunkHeld = new Promise<void>((resolve) => {
+        releaseChunk = resolve;
+      });
+      await page.route(PDF_CHUNK, async (route) => {
+        await chunkHeld;
+        await route.continue();
+      });
       await chooseTerm(page, 'Board Practice 2026');
       await visibleText(page, 'Average GPA: 3.20').waitFor();
       await visibleText(page, 'Average Marks: 63.11').waitFor();
@@ -134,15 +147,6 @@ describe('Print of a long result', () => {
       await visibleText(page, 'Average Marks: 63.11').waitFor();
       await shoot(page, 'last_subject');
 
-      // The PDF code is held back on its way, as on a slow phone: Print shows that it works.
-      let releaseChunk = () => undefined as void;
-      const chunkHeld = new Promise<void>((resolve) => {
-        releaseChunk = resolve;
-      });
-      await page.route(PDF_CHUNK, async (route) => {
-        await chunkHeld;
-        await route.continue();
-      });
       const print = visible(page.getByRole('button', { name: 'Print' }));
       const downloads: Download[] = [];
       const bothDownloaded = new Promise<void>((resolve) => {

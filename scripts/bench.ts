@@ -8,6 +8,8 @@
 //   cached reopen    scripts/bench_reopen.ts      a screen reopened beside its first open
 //   result PDF       scripts/bench_pdf.ts         build time and size beside the goals
 //   body decoding    scripts/bench_decode.ts      today's decoders beside the one before, from git
+//   JavaScript size  scripts/bench_bundle.ts      web chunks gzipped, Android Hermes bytecode
+//   Print            scripts/bench_print.ts       Print → saved on a cheap phone, weak network
 // BENCH_ONLY=pdf,reopen runs some of them; the table then shows the others as "not run".
 // Benchmarks are never timed tests: nothing here runs in `npm test`.
 import { spawnSync } from 'node:child_process';
@@ -37,6 +39,14 @@ const BENCHES: readonly Bench[] = [
     json: 'decode.json',
     web: false,
   },
+  {
+    key: 'bundle',
+    title: 'JavaScript size',
+    script: 'bench_bundle.ts',
+    json: 'bundle.json',
+    web: true,
+  },
+  { key: 'print', title: 'Print', script: 'bench_print.ts', json: 'print.json', web: true },
   {
     key: 'firstLoad',
     title: 'first load',
@@ -144,49 +154,149 @@ function notRun(bench: Bench, why: string): Row {
 }
 
 function firstLoadRows(data: Json): Row[] {
-  const builds = list(at(data, 'builds'));
-  const blank = builds.find((b) => at(b, 'name') === 'blank Expo app');
-  const app = builds.find((b) => at(b, 'name') !== 'blank Expo app');
-  const ratioRow = (
-    figure: string,
-    key: string,
-    show: (n: number | null) => string,
-    goal: number,
-  ) => {
-    const ratio = divide(num(at(app, key)), num(at(blank, key)));
-    return {
-      bench: 'first load (vs blank Expo app)',
+  const conditions = list(at(data, 'conditions'));
+  const buildsOf = (name: string) =>
+    list(
+      at(
+        conditions.find((c) => at(c, 'name') === name),
+        'builds',
+      ),
+    );
+  const rows: Row[] = [];
+  for (const [name, bench] of [
+    ['phone', 'first load, cheap phone on a weak network (vs blank Expo app)'],
+    ['loopback', 'first load, loopback (vs blank Expo app)'],
+  ] as const) {
+    const builds = buildsOf(name);
+    if (builds.length === 0) continue;
+    const blank = builds.find((b) => at(b, 'name') === 'blank Expo app');
+    const app = builds.find((b) => at(b, 'name') !== 'blank Expo app');
+    const ratioRow = (
+      figure: string,
+      key: string,
+      show: (n: number | null) => string,
+      goal: number,
+    ): Row => {
+      const ratio = divide(num(at(app, key)), num(at(blank, key)));
+      return {
+        bench,
+        figure,
+        value: show(num(at(app, key))),
+        baseline: show(num(at(blank, key))),
+        ratio: times(ratio),
+        goal: `≤ ${goal}×`,
+        met: yesNo(ratio === null ? null : ratio <= goal),
+      };
+    };
+    const limitRow = (
+      figure: string,
+      value: number | null,
+      show: (n: number | null) => string,
+      goal: number,
+      baseline = '–',
+    ): Row => ({
+      bench,
       figure,
-      value: show(num(at(app, key))),
-      baseline: show(num(at(blank, key))),
-      ratio: times(ratio),
-      goal: `≤ ${goal}×`,
-      met: yesNo(ratio === null ? null : ratio <= goal),
+      value: show(value),
+      baseline,
+      ratio: '',
+      goal: `≤ ${show(goal)}`,
+      met: yesNo(value === null ? null : value <= goal),
+    });
+    const nextAfter = num(at(app, 'nextScreenAfterFirstTextMs'));
+    if (name === 'phone') {
+      rows.push(
+        ratioRow('first text on screen', 'firstTextMs', (n) => ms(n), 1.5),
+        limitRow('role selection after the first text', nextAfter, (n) => ms(n), 2300),
+        {
+          bench,
+          figure: 'bytes on the wire by role selection',
+          value: `${kb(num(at(app, 'bytesByNextScreen')))} in ${num(at(app, 'requestsByNextScreen')) ?? '–'} answers`,
+          baseline: '–',
+          ratio: '',
+          goal: '',
+          met: '',
+        },
+        limitRow(
+          'bytes on the wire once role selection has settled',
+          num(at(app, 'bytesSettled')),
+          kb,
+          350 * 1024,
+          kb(num(at(blank, 'bytesSettled'))),
+        ),
+      );
+    } else {
+      const warmApp = num(at(app, 'warmJsOrFontRequests'));
+      rows.push(
+        ratioRow('first JS, gzipped', 'firstJsGzipped', kb, 1.3),
+        ratioRow('bytes before the first text, compressed', 'bytesBeforeFirstText', kb, 2),
+        ratioRow('first text on screen', 'firstTextMs', (n) => ms(n), 1.5),
+        limitRow('role selection after the first text', nextAfter, (n) => ms(n), 2150),
+        {
+          bench,
+          figure: 'warm reopen: JS or font requests',
+          value: String(warmApp ?? '–'),
+          baseline: String(num(at(blank, 'warmJsOrFontRequests')) ?? '–'),
+          ratio: '',
+          goal: '0',
+          met: yesNo(warmApp === null ? null : warmApp === 0),
+        },
+      );
+    }
+  }
+  return rows;
+}
+
+function bundleRows(data: Json): Row[] {
+  const bench = 'JavaScript size (vs its goal)';
+  const mb = (n: number | null) => (n === null ? '–' : `${(n / 1024 / 1024).toFixed(2)} MB`);
+  const row = (figure: string, key: string, show: (n: number | null) => string): Row => {
+    const value = num(at(data, key));
+    const goal = num(at(data, 'goals', key));
+    return {
+      bench,
+      figure,
+      value: show(value),
+      baseline: show(goal),
+      ratio: times(divide(value, goal)),
+      goal: `≤ ${show(goal)}`,
+      met: yesNo(value === null || goal === null ? null : value <= goal),
     };
   };
-  const nextAfter = num(at(app, 'nextScreenAfterFirstTextMs'));
-  const warmApp = num(at(app, 'warmJsOrFontRequests'));
   return [
-    ratioRow('first JS, gzipped', 'firstJsGzipped', kb, 1.3),
-    ratioRow('bytes before the first text, compressed', 'bytesBeforeFirstText', kb, 2),
-    ratioRow('first text on screen', 'firstTextMs', (n) => ms(n), 1.5),
+    row('main chunk, gzipped', 'mainGzipped', kb),
+    row('result_pdf chunk, gzipped', 'resultPdfGzipped', kb),
+    row('Android Hermes bytecode', 'hermesBytecode', mb),
+  ];
+}
+
+function printRows(data: Json): Row[] {
+  const bench = 'Print → saved, cheap phone on a weak network (vs its goal)';
+  const row = (figure: string, key: string): Row => {
+    const value = num(at(data, key));
+    const goal = num(at(data, 'goals', key));
+    return {
+      bench,
+      figure,
+      value: ms(value),
+      baseline: ms(goal),
+      ratio: times(divide(value, goal)),
+      goal: `≤ ${ms(goal)}`,
+      met: yesNo(value === null || goal === null ? null : value <= goal),
+    };
+  };
+  const atOnce = num(at(data, 'atOnceMs'));
+  return [
+    row('after the result has been on screen 5 s', 'readFirstMs'),
+    row('first Print with no prefetch', 'noPrefetchMs'),
     {
-      bench: 'first load (vs blank Expo app)',
-      figure: 'role selection after the first text',
-      value: ms(nextAfter),
+      bench,
+      figure: 'pressed in the frame the result appears',
+      value: ms(atOnce),
       baseline: '–',
       ratio: '',
-      goal: '≤ 2150 ms',
-      met: yesNo(nextAfter === null ? null : nextAfter <= 2150),
-    },
-    {
-      bench: 'first load (vs blank Expo app)',
-      figure: 'warm reopen: JS or font requests',
-      value: String(warmApp ?? '–'),
-      baseline: String(num(at(blank, 'warmJsOrFontRequests')) ?? '–'),
-      ratio: '',
-      goal: '0',
-      met: yesNo(warmApp === null ? null : warmApp === 0),
+      goal: '',
+      met: '',
     },
   ];
 }
@@ -333,6 +443,8 @@ function decodeRows(data: Json): Row[] {
 }
 
 const ROWS_OF: Record<string, (data: Json) => Row[]> = {
+  bundle: bundleRows,
+  print: printRows,
   firstLoad: firstLoadRows,
   attendance: attendanceRows,
   reopen: reopenRows,

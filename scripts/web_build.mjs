@@ -1,6 +1,6 @@
 // The exported web app in dist/, rebuilt only when it is missing or older than its sources.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -31,8 +31,9 @@ function newestMtime(target) {
   return newest;
 }
 
-// Tree shaking for the web bundle (see metro.config.js); the browser journeys run on it.
-const WEB_BUILD_FLAGS = {
+// Tree shaking (see metro.config.js): the browser journeys run on the web bundle built with
+// it, and the Android export (scripts/android_export.mjs) uses the same settings.
+export const TREE_SHAKING_FLAGS = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
@@ -42,6 +43,34 @@ export function webBuildIsStale() {
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
   return SOURCES.some((source) => newestMtime(path.join(root, source)) > built);
+}
+
+/** Every file under `dir`, as paths relative to it. */
+function filesUnder(dir, prefix = '') {
+  return readdirSync(path.join(dir, prefix), { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? filesUnder(dir, path.join(prefix, entry.name))
+      : [path.join(prefix, entry.name)],
+  );
+}
+
+/** The splash's font face, which the start-up bundle asks for once it has run. */
+const SPLASH_FONT = /roboto-latin-800-normal\.[0-9a-f]+\.woff2$/;
+
+/**
+ * Lets the page fetch the splash's font beside the start-up bundle rather than after it: a
+ * preload link in index.html, for the one file the splash's first frame waits for.
+ */
+export function preloadSplashFont(dist = distDir) {
+  const font = filesUnder(dist).find((file) => SPLASH_FONT.test(file));
+  if (font === undefined) throw new Error('The splash font is not in the web build');
+  const index = path.join(dist, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const href = `/${font.split(path.sep).join('/')}`;
+  const link = `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`;
+  if (html.includes(link)) return;
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  writeFileSync(index, html.replace('</head>', `${link}</head>`));
 }
 
 /** Builds dist/ when needed; exits the process if the build fails. */
@@ -55,12 +84,13 @@ export function ensureWebBuild({ force = false } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CI: process.env.CI ?? '1', ...WEB_BUILD_FLAGS },
+    env: { ...process.env, CI: process.env.CI ?? '1', ...TREE_SHAKING_FLAGS },
   });
   if (result.status !== 0) {
     console.error('The web build failed.');
     process.exit(result.status ?? 1);
   }
+  preloadSplashFont();
   writeHostHeaders();
 }
 

@@ -1,5 +1,4 @@
-import { loadAsync, useFonts } from 'expo-font';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,9 +7,10 @@ import { AppNavigator } from './app_navigator';
 import type { RouteName } from './navigation';
 import { createRootScope } from './providers/create_root_scope';
 import { RootScopeProvider } from './providers/root_scope';
+import { loadLaterFonts, loadSplashFont, splashFontReady } from './screens/splash/splash_font';
 import { AppIcon } from './ui/app_icon';
 import { loadBengaliFaces } from './ui/bengali_font';
-import { firstScreenFontFiles, laterFontFiles } from './ui/fonts';
+import { afterFirstInput } from './ui/first_input';
 import { PhoneColumn } from './ui/phone_column';
 import { appTheme } from './ui/theme';
 import { installTextWrap } from './ui/text_wrap';
@@ -26,14 +26,24 @@ interface MyAppProps {
 export function MyApp({ initialRouteName }: MyAppProps) {
   // The first frame waits only for the splash's font; the splash's two seconds cover the
   // rest. A font that fails to load falls back to the system font rather than blocking.
-  const [fontsLoaded, fontError] = useFonts(firstScreenFontFiles);
+  const [fontReady, setFontReady] = useState(splashFontReady);
   useEffect(() => {
-    // The Bengali faces after the Latin ones, which role selection needs first.
-    loadAsync(laterFontFiles)
+    let live = true;
+    loadSplashFont()
       .catch(() => undefined)
-      .then(loadBengaliFaces);
+      .then(() => {
+        if (live) setFontReady(true);
+      });
+    // The Bengali faces after the Latin ones, which role selection needs first, and on the
+    // web from the student's first touch on (src/ui/first_input.web.ts).
+    loadLaterFonts()
+      .catch(() => undefined)
+      .then(() => afterFirstInput(loadBengaliFaces));
+    return () => {
+      live = false;
+    };
   }, []);
-  if (!fontsLoaded && fontError === null) return null;
+  if (!fontReady) return null;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme} settings={paperSettings}>

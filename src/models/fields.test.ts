@@ -1,4 +1,4 @@
-import type * as z from 'zod/mini';
+import type { AnySchema } from './schema';
 
 import { DecodeError } from '@/api/app_exception';
 import {
@@ -21,7 +21,7 @@ const absent = undefined;
 
 const element = jsonObject({ name: text() });
 
-const rules: [rule: string, schema: z.ZodMiniType, rows: Row[]][] = [
+const rules: [rule: string, schema: AnySchema, rows: Row[]][] = [
   [
     'text: "" when absent or null, texts as they are, anything else fails',
     text(),

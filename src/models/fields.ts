@@ -1,13 +1,8 @@
-// The rules that recur across the server's records, as small zod schemas, and the one way a
-// record is decoded. Server data is checked value by value, never cast: a decoder returns a
-// value of its record's type or throws a DecodeError that says which key held what.
-//
-// zod/mini rather than classic zod, imported by name: the bundler then leaves out what is
-// not used (classic zod's methods hang off every schema, so none of them can be left out).
-// zod's error locales are left out by a shim in metro.config.js (about 40 KB gzipped).
+// The rules that recur across the server's records, as small schemas (./schema), and the one
+// way a record is decoded. Server data is checked value by value, never cast: a decoder
+// returns a value of its record's type or throws a DecodeError that says which key held what.
 import {
   array,
-  config,
   NEVER,
   nullish,
   object,
@@ -17,21 +12,16 @@ import {
   string,
   transform,
   unknown,
+  type AnySchema,
+  type ObjectSchema,
   type output,
-  type ZodMiniObject,
-  type ZodMiniType,
-} from 'zod/mini';
-import type { $ZodLooseShape } from 'zod/v4/core';
+  type Shape,
+} from './schema';
 
 import { DecodeError } from '@/api/app_exception';
 import { describeJson, jsonTextForm, TOO_DEEP } from '@/api/json';
 
-// zod compiles object schemas with `new Function` once it has probed that it may. The web
-// host's Content-Security-Policy allows no eval, and the browser reports even a probe that
-// fails quietly as a violation, so the schemas are interpreted instead, on every platform.
-config({ jitless: true });
-
-export type { output as Decoded } from 'zod/mini';
+export type { output as Decoded } from './schema';
 export { jsonTextForm, MAX_TEXT_FORM_DEPTH, TOO_DEEP } from '@/api/json';
 
 function mustBe(expected: string) {
@@ -77,22 +67,22 @@ export const countText = anyTextForm('0');
  * Reads a value through `schema` after `prepare` has worked on it, an absent key included:
  * `before((value) => value ?? {}, schema)` reads an absent or null value as an empty object.
  */
-export function before<T extends ZodMiniType>(prepare: (value: unknown) => unknown, schema: T) {
+export function before<T extends AnySchema>(prepare: (value: unknown) => unknown, schema: T) {
   return pipe(optional(unknown()), pipe(transform(prepare), schema));
 }
 
 /** A list of records: absent or null is an empty list; one bad element fails the whole list. */
-export function listOf<T extends ZodMiniType>(element: T) {
+export function listOf<T extends AnySchema>(element: T) {
   return before((value) => value ?? [], array(element, { error: mustBe('a list') }));
 }
 
 /** A list of records with no default: absent, null or a non-list fails, as does one bad element. */
-export function requiredListOf<T extends ZodMiniType>(element: T) {
+export function requiredListOf<T extends AnySchema>(element: T) {
   return array(element, { error: mustBe('a list') });
 }
 
 /** A list of records that is empty whenever the value is not a list at all. */
-export function listOrEmpty<T extends ZodMiniType>(element: T) {
+export function listOrEmpty<T extends AnySchema>(element: T) {
   return before((value) => (Array.isArray(value) ? value : []), array(element));
 }
 
@@ -108,7 +98,7 @@ function ownKeys(value: unknown): unknown {
 export const anyList = array(unknown(), { error: mustBe('a list') });
 
 /** A JSON object read through `shape`; keys the shape does not name are ignored. */
-export function jsonObject<Shape extends $ZodLooseShape>(shape: Shape) {
+export function jsonObject<S extends Shape>(shape: S) {
   return pipe(transform(ownKeys), object(shape, { error: mustBe('an object') }));
 }
 
@@ -116,10 +106,7 @@ export function jsonObject<Shape extends $ZodLooseShape>(shape: Shape) {
  * A record: a JSON object read through `shape`, then built into the app's record by `build`
  * (server keys to camelCase fields, say).
  */
-export function record<Shape extends $ZodLooseShape, R>(
-  shape: Shape,
-  build: (json: output<ZodMiniObject<Shape>>) => R,
-) {
+export function record<S extends Shape, R>(shape: S, build: (json: output<ObjectSchema<S>>) => R) {
   return pipe(jsonObject(shape), transform(build));
 }
 
@@ -134,7 +121,7 @@ function describePath(path: readonly PropertyKey[]): string {
  * Decodes `value` with `schema`, or throws a DecodeError naming `what` and the first bad
  * key, such as: The profile: "_br_name" must be text, but it is a number.
  */
-export function decode<T extends ZodMiniType>(schema: T, value: unknown, what: string): output<T> {
+export function decode<T extends AnySchema>(schema: T, value: unknown, what: string): output<T> {
   const result = safeParse(schema, value);
   if (result.success) return result.data;
   const issue = result.error.issues[0];

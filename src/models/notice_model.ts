@@ -1,4 +1,4 @@
-import { NEVER, pipe, transform } from 'zod/mini';
+import { NEVER, pipe, transform } from './schema';
 
 import { decodeUtf8 } from '@/api/charset';
 import { decode, listOf, record, text, type Decoded } from './fields';

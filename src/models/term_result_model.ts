@@ -1,4 +1,4 @@
-import { array, NEVER, optional, pipe, transform, unknown } from 'zod/mini';
+import { array, NEVER, optional, pipe, transform, unknown } from './schema';
 
 import { describeJson } from '@/api/json';
 import { decode, jsonTextForm, record, text, TOO_DEEP, type Decoded } from './fields';

@@ -286,12 +286,13 @@ describe('Bengali in the report', () => {
     // The Bengali runs in page order: the ID's রুপা and ১২, the term, then the table's
     // subject, marks with the taka sign, and GPA digits. Shaped, not letter by letter:
     // রু takes the side form of u; অর্ধ, বার্ষিক and the reph drawn after its consonant; ি
-    // before ষ; ক্ষ and ত্র each one conjunct glyph; প্র a half form with ra-phala.
+    // before ষ; ক্ষ and ত্র each one conjunct glyph; প্র a half form with ra-phala. ষ's reph
+    // is drawn once; the shaper leaves an empty glyph of no width after ষ in its place.
     expect(drawn).toEqual([
       ...['uni09B0', 'uni09C1.side', 'uni09AA', 'uni09BE'],
       ...['uni09E7', 'uni09E8'],
       ...['uni0985', 'uni09A7', 'uni09B009CD', 'uni09AC', 'uni09BE', 'uni09BF', 'uni09B009CD'],
-      ...['uni09B7', 'uni09B009CD', 'uni0995', 'space', 'uni09AA', 'uni09B0', 'uni09C0'],
+      ...['uni09B7', 'space', 'uni0995', 'space', 'uni09AA', 'uni09B0', 'uni09C0'],
       ...['uni099509CD09B7', 'uni09BE', 'space', 'uni09E8', 'uni09E6', 'uni09E8', 'uni09EB'],
       ...['uni09AC', 'uni09BE', 'uni0982', 'uni09B2', 'uni09BE', 'space'],
       ...['uni09AA09CD.half2', 'raphalabeng.alt02', 'uni09A5', 'uni09AE', 'space'],

@@ -15,7 +15,7 @@ import type { PdfStorage } from './pdf_storage';
 // The storage permission is asked for only up to Android 9 (API 28): from Android 10 the
 // app's own external directory needs no permission, and from Android 13 the system denies
 // WRITE_EXTERNAL_STORAGE without asking, so asking there would block every save. The
-// permission is declared in the manifest (up to API 32) by expo-file-system's manifest.
+// manifest declares the permission up to API 28 only (plugins/android_permissions.js).
 
 /** The last Android version whose app directory on external storage needs the permission. */
 const LAST_API_NEEDING_PERMISSION = 28;

@@ -1,7 +1,7 @@
 // The exam results of a student, from the one script that answers both the list of terms
 // (given the student alone) and a term's result (given also the session year and the term).
 import { queryOptions } from '@tanstack/react-query';
-import { array } from 'zod/mini';
+import { array } from '@/models/schema';
 
 import { AppException } from '@/api/app_exception';
 import { sendRequest, type ServerResponse } from '@/api/client';

@@ -21,13 +21,22 @@ export const laterFontFiles = {
 };
 
 /**
- * Font families for texts set in Roboto; each weight is its own family (named as the font
- * loader names it), followed on the web by the Bengali fallback.
+ * The family name of each Roboto weight: each weight is its own family, named as the font
+ * loader names it (the keys of the font files above).
  */
+export const robotoFamily = {
+  regular: 'Roboto_400Regular',
+  medium: 'Roboto_500Medium',
+  semiBold: 'Roboto_600SemiBold',
+  bold: 'Roboto_700Bold',
+  extraBold: 'Roboto_800ExtraBold',
+} as const;
+
+/** Font stacks for texts set in Roboto: the weight's family, on the web the Bengali fallback. */
 export const roboto = {
-  regular: withBengaliFamily('Roboto_400Regular'),
-  medium: withBengaliFamily('Roboto_500Medium'),
-  semiBold: withBengaliFamily('Roboto_600SemiBold'),
-  bold: withBengaliFamily('Roboto_700Bold'),
-  extraBold: withBengaliFamily('Roboto_800ExtraBold'),
+  regular: withBengaliFamily(robotoFamily.regular),
+  medium: withBengaliFamily(robotoFamily.medium),
+  semiBold: withBengaliFamily(robotoFamily.semiBold),
+  bold: withBengaliFamily(robotoFamily.bold),
+  extraBold: withBengaliFamily(robotoFamily.extraBold),
 };

@@ -16,6 +16,7 @@ import {
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { calculateAvgGPA, calculateAvgMarks, formatAverage } from '@/models/result_averages';
+import { PrefetchResultPdf } from '@/pdf/prefetch_result_pdf';
 import { useResultExport } from '@/pdf/use_result_export';
 import { ResultParams } from '@/models/result_params_model';
 import type { SubjectResult, TermResult } from '@/models/term_result_model';
@@ -163,6 +164,7 @@ function ResultArea({ params, onPrint, exporting, refreshTerms }: ResultAreaProp
         {(result) =>
           result === null ? null : (
             <View style={styles.column}>
+              <PrefetchResultPdf />
               <View style={styles.headerRow}>
                 <Text style={styles.termTitle} accessibilityRole="header" aria-level={2}>
                   {`${result.termName} Result`}
@@ -257,7 +259,9 @@ function useWidths(count: number) {
   );
   const measure = useCallback(
     (key: number) => (event: LayoutChangeEvent) => {
-      const width = Math.ceil(event.nativeEvent.layout.width);
+      // React Native Web reports layout in whole pixels, rounded: a word 144.48 px wide is
+      // reported as 144 and would wrap in a cell of that width. One pixel more absorbs it.
+      const width = Math.ceil(event.nativeEvent.layout.width) + 1;
       setWidths((current) => {
         if (width <= (current[key] ?? 0)) return current;
         const next = [...current];

@@ -1,36 +1,121 @@
 import { Asset } from 'expo-asset';
-import { isLoaded, loadAsync } from 'expo-font';
 
-import { firstScreenFontFiles, laterFontFiles, roboto } from '@/ui/fonts';
+import { robotoFamily } from '@/ui/fonts';
+import { LATIN_EXT_RANGE, LATIN_RANGE } from '@/ui/latin_ranges';
 
-// In the browser the splash's first frame waits for the Latin letters of its weight only: a
-// 22 KB WOFF2 file instead of the whole 160 KB TrueType file, which loads with the other
-// weights behind the splash. Both are faces of the one family, so the Latin subset draws
-// what it covers and the whole file the rest, with the same glyphs either way.
-// An asset module: Metro gives it an id that expo-asset turns into the file's address.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const LATIN_SUBSET = require('@fontsource/roboto/files/roboto-latin-800-normal.woff2');
-const LATIN_RANGE =
-  'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,' +
-  'U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
+// In the browser the screens are set in the WOFF2 subsets of Roboto, not the whole TrueType
+// files (160 KB each; they stay for Android and the PDF): per weight a Latin face and a
+// Latin Extended one, each limited by `unicode-range`, so the browser fetches a face only
+// when a character it covers is on screen. The splash's first frame waits for the Latin
+// face of its one weight (22 KB); the Latin faces of role selection's weights load behind
+// the splash; the sign-in form's semi-bold loads when that form first draws it. Each face is registered under the weight's family name itself, the
+// name the font stacks of `roboto` start with.
 
-let latinLoaded = false;
+// Asset modules: Metro gives each an id that expo-asset turns into the file's address.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const files = {
+  latin500: require('@fontsource/roboto/files/roboto-latin-500-normal.woff2'),
+  latinExt500: require('@fontsource/roboto/files/roboto-latin-ext-500-normal.woff2'),
+  latin600: require('@fontsource/roboto/files/roboto-latin-600-normal.woff2'),
+  latinExt600: require('@fontsource/roboto/files/roboto-latin-ext-600-normal.woff2'),
+  latin700: require('@fontsource/roboto/files/roboto-latin-700-normal.woff2'),
+  latinExt700: require('@fontsource/roboto/files/roboto-latin-ext-700-normal.woff2'),
+  latin800: require('@fontsource/roboto/files/roboto-latin-800-normal.woff2'),
+  latinExt800: require('@fontsource/roboto/files/roboto-latin-ext-800-normal.woff2'),
+} as const;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+interface WeightFaces {
+  readonly family: string;
+  readonly latin: number;
+  readonly latinExt: number;
+  /** Loaded ahead, before the screens that use it show; else fetched when first drawn. */
+  readonly ahead: boolean;
+}
+
+const splashWeight: WeightFaces = {
+  family: robotoFamily.extraBold,
+  latin: files.latin800,
+  latinExt: files.latinExt800,
+  ahead: true,
+};
+
+/** The weights of the screens after the splash (nothing on screen is set in 400). */
+const laterWeights: readonly WeightFaces[] = [
+  { family: robotoFamily.medium, latin: files.latin500, latinExt: files.latinExt500, ahead: true },
+  { family: robotoFamily.bold, latin: files.latin700, latinExt: files.latinExt700, ahead: true },
+  {
+    family: robotoFamily.semiBold,
+    latin: files.latin600,
+    latinExt: files.latinExt600,
+    ahead: false,
+  },
+];
+
+function face(
+  family: string,
+  file: number,
+  unicodeRange: string,
+  display: FontDisplay = 'block',
+): FontFace {
+  const uri = Asset.fromModule(file).uri;
+  return new FontFace(family, `url(${JSON.stringify(uri)}) format('woff2')`, {
+    unicodeRange,
+    display,
+  });
+}
+
+/**
+ * Adds a weight's two faces; one loaded ahead resolves once its Latin face has loaded (the
+ * Latin Extended one loads when such a letter is first drawn). A face fetched when first
+ * drawn shows the text in the fallback font until it arrives rather than hiding it.
+ */
+async function addWeight({ family, latin, latinExt, ahead }: WeightFaces): Promise<void> {
+  const display: FontDisplay = ahead ? 'block' : 'swap';
+  const latinFace = face(family, latin, LATIN_RANGE, display);
+  if (ahead) await latinFace.load();
+  // Added once loaded: a failed load leaves nothing behind for a second attempt to double.
+  document.fonts.add(latinFace);
+  document.fonts.add(face(family, latinExt, LATIN_EXT_RANGE, display));
+}
+
+let splashLoaded = false;
+let splash: Promise<void> | undefined;
+let later: Promise<void> | undefined;
+
+/** Runs `load` once; a failed load runs again on the next call. */
+function once(
+  current: Promise<void> | undefined,
+  load: () => Promise<void>,
+  keep: (p?: Promise<void>) => void,
+) {
+  if (current !== undefined) return current;
+  const started = load();
+  keep(started);
+  started.catch(() => keep(undefined));
+  return started;
+}
 
 export function splashFontReady(): boolean {
-  return latinLoaded || Object.keys(firstScreenFontFiles).every((name) => isLoaded(name));
+  return splashLoaded;
 }
 
-export async function loadSplashFont(): Promise<void> {
-  const uri = Asset.fromModule(LATIN_SUBSET).uri;
-  const face = new FontFace(roboto.extraBold, `url(${JSON.stringify(uri)}) format('woff2')`, {
-    unicodeRange: LATIN_RANGE,
-    display: 'block',
-  });
-  document.fonts.add(await face.load());
-  latinLoaded = true;
+export function loadSplashFont(): Promise<void> {
+  return once(
+    splash,
+    () =>
+      addWeight(splashWeight).then(() => {
+        splashLoaded = true;
+      }),
+    (p) => (splash = p),
+  );
 }
 
-/** Every weight the screens after the splash use, the splash's own in full among them. */
+/** Every weight the screens after the splash use. */
 export function loadLaterFonts(): Promise<void> {
-  return loadAsync({ ...firstScreenFontFiles, ...laterFontFiles });
+  return once(
+    later,
+    () => Promise.all(laterWeights.map(addWeight)).then(() => undefined),
+    (p) => (later = p),
+  );
 }

@@ -1,0 +1,3 @@
+export const androidDistDir: string;
+export function hermesBytecode(dist?: string): { name: string; bytes: number }[];
+export function exportAndroid(): void;

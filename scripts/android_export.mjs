@@ -1,0 +1,44 @@
+// The Android JavaScript bundle (Hermes bytecode) in dist-android/, built with the web
+// build's tree-shaking settings. `node scripts/android_export.mjs` (CI runs it); it prints
+// the size of the bytecode file. With source maps, as a release build compiles it (React
+// Native's Gradle plugin runs hermesc with -output-source-map): the debug information goes
+// to the .map file instead of into the bytecode, a fifth of its size.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { root, TREE_SHAKING_FLAGS } from './web_build.mjs';
+
+export const androidDistDir = path.join(root, 'dist-android');
+
+/** The Hermes bytecode files of an Android export, with their sizes in bytes. */
+export function hermesBytecode(dist = androidDistDir) {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'android');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.hbc'))
+    .map((name) => ({ name, bytes: statSync(path.join(dir, name)).size }));
+}
+
+/** Exports the Android bundle; exits the process if the export fails. */
+export function exportAndroid() {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', androidDistDir],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, CI: process.env.CI ?? '1', ...TREE_SHAKING_FLAGS },
+    },
+  );
+  if (result.status !== 0) {
+    console.error('The Android export failed.');
+    process.exit(result.status ?? 1);
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  exportAndroid();
+  for (const { name, bytes } of hermesBytecode()) {
+    console.log(`Hermes bytecode: ${name} ${(bytes / 1024 / 1024).toFixed(2)} MB`);
+  }
+}

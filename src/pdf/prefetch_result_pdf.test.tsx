@@ -1,0 +1,53 @@
+import { render, waitFor } from '@testing-library/react-native';
+
+import { loadResultPdf, type ResultPdfModule } from './load_result_pdf';
+import {
+  forgetPrefetchForTests,
+  prefetchResultPdf,
+  PrefetchResultPdf,
+} from './prefetch_result_pdf';
+
+// The PDF code as the app loads it (under jest through require), counted.
+function countingLoader(failures = 0) {
+  const calls = { load: 0, prepared: 0 };
+  let failuresLeft = failures;
+  const load = async (): Promise<ResultPdfModule> => {
+    calls.load += 1;
+    if (failuresLeft > 0) {
+      failuresLeft -= 1;
+      throw new Error('the chunk did not arrive');
+    }
+    const pdf = await loadResultPdf();
+    return {
+      ...pdf,
+      prepareResultPdf: async () => {
+        await pdf.prepareResultPdf();
+        calls.prepared += 1;
+      },
+    };
+  };
+  return { calls, load };
+}
+
+beforeEach(forgetPrefetchForTests);
+
+describe('prefetching the PDF code', () => {
+  it('loads the code and readies the fonts once after the screen has painted', async () => {
+    const { calls, load } = countingLoader();
+    const view = render(<PrefetchResultPdf load={load} />);
+    await waitFor(() => expect(calls.prepared).toBe(1));
+    view.rerender(<PrefetchResultPdf load={load} />);
+    render(<PrefetchResultPdf load={load} />);
+    await prefetchResultPdf(load);
+    expect(calls).toEqual({ load: 1, prepared: 1 });
+  });
+
+  it('tries again after a failed prefetch, and the failure reaches no screen', async () => {
+    const { calls, load } = countingLoader(1);
+    render(<PrefetchResultPdf load={load} />);
+    await waitFor(() => expect(calls.load).toBe(1));
+    expect(calls.prepared).toBe(0);
+    await prefetchResultPdf(load);
+    expect(calls).toEqual({ load: 2, prepared: 1 });
+  });
+});
