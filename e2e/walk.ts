@@ -188,6 +188,14 @@ export async function walk(
       else known.push(`${fault} (${why})`);
     }
     if (mode.noCutText === true) {
+      // A press's ripple grows past the window's side while it fades: measured once the
+      // page's finite transitions have run out (a spinner's endless one is left spinning).
+      const transitions = page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      );
+      await (paused ? withClockMoving(page, transitions) : transitions);
       const cuts = cutTexts(page);
       for (const cut of paused ? await withClockMoving(page, cuts) : await cuts) {
         if (step.collapsing !== undefined && cut.why.endsWith(`by ${step.collapsing}`)) continue;
