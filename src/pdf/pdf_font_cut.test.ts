@@ -49,7 +49,7 @@ describe.each([
     expect(widths(cutFont)).toEqual(widths(wholeFont));
   });
 
-  it.each(['AVATAR Wolf', 'Café “Łódź” – Ŝtefan', 'fi ffl 12:30'])(
+  it.each(['AVATAR Wolf', 'Café “Łódź” – Ŝtefan', 'fi ffl 12:30', '½ 3⁄4 T.Yo,'])(
     'shapes %p as the whole file does (kerning, ligatures)',
     (text) => {
       const advances = (font: typeof cutFont) =>
