@@ -161,4 +161,37 @@ describe('the fees of a signed-in student', () => {
     await page.goBack();
     await yearField(page, '2024').waitFor();
   });
+
+  test('a year chosen at the end of the archive opens at its current invoice', STEP, async () => {
+    const { page } = journey();
+    await yearField(page, '2024').tap();
+    await visible(page.getByRole('menuitem', { name: '2025' })).tap();
+    await yearField(page, '2025').waitFor();
+    const list = visible(page.getByTestId('payment-list'));
+    await visibleText(page, 'Invoice #INV-202512-0142').waitFor();
+    await list.focus();
+    await page.keyboard.press('End');
+    await page.waitForFunction(() => {
+      const region = document.querySelector('[data-testid="payment-list"]');
+      return region !== null && region.scrollTop + region.clientHeight >= region.scrollHeight - 1;
+    });
+    assert.equal(await onScreen(page, visibleText(page, 'Current Invoice')), false);
+
+    await yearField(page, '2025').tap();
+    await visible(page.getByRole('menuitem', { name: '2026' })).tap();
+    await yearField(page, '2026').waitFor();
+    const current = visibleText(page, 'Invoice #: INV-202612-0142');
+    await current.waitFor();
+    assert.ok(await onScreen(page, current), 'the new year shows its current invoice');
+    assert.ok(await onScreen(page, visibleText(page, 'Current Invoice')));
+    await screenshot(page, 'payment_another_year_from_the_end');
+  });
 });
+
+/** Whether the element lies wholly inside the window. */
+async function onScreen(page: Page, element: ReturnType<typeof visibleText>): Promise<boolean> {
+  const box = await element.boundingBox();
+  const window = page.viewportSize();
+  if (box === null || window === null) return false;
+  return box.y >= 0 && box.y + box.height <= window.height;
+}

@@ -27,6 +27,13 @@ test.each([
     ['0x10', 'Infinity', '1 2'],
     '0.00',
   ],
+  [
+    'a GPA of 400 digits, too large for a double, counts as 0',
+    'gpa',
+    ['1' + '0'.repeat(399), '5'],
+    '2.50',
+  ],
+  ['an exponent past the double range either way', 'marks', ['-1e400', '1e400', '3'], '1.00'],
 ])('%s', (_label, column, texts, shown) => {
   const subjects = texts.map((t) => (column === 'marks' ? subject(t, 'x') : subject('x', t)));
   const average = column === 'marks' ? calculateAvgMarks(subjects) : calculateAvgGPA(subjects);
@@ -66,4 +73,11 @@ test('agrees with the exact rounding of this engine for thousands of values and 
   for (let i = 0; i < 5000; i += 1) values.push(next() * 1000, Math.round(next() * 1e5) / 1000);
   for (let i = 0; i < 800; i += 1) values.push(i / 8);
   for (const value of values) expect(formatAverage(value)).toBe(value.toFixed(2));
+});
+
+test('two values near the largest double average to that value, not to Infinity', () => {
+  const subjects = ['1.5e308', '1.5e308'].map((gpa) => subject('0', gpa));
+  const average = calculateAvgGPA(subjects);
+  expect(average).toBe(1.5e308);
+  expect(formatAverage(average)).toMatch(/^15\d{307}\.00$/);
 });

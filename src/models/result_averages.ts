@@ -4,21 +4,32 @@ import type { SubjectResult } from './term_result_model';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** A decimal number with white space around it allowed; anything else (the empty text too) is 0. */
+/**
+ * A decimal number with white space around it allowed; anything else (the empty text too) is 0.
+ * So is a number too large for a double ("1" and 400 digits): no average can be made of it.
+ */
 export function parseDecimal(text: string): number {
   const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : 0;
+  if (!DECIMAL.test(trimmed)) return 0;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : 0;
 }
 
 function average(texts: readonly string[]): number {
   if (texts.length === 0) return 0;
+  const values = texts.map(parseDecimal);
   let sum = 0;
-  for (const text of texts) sum += parseDecimal(text);
+  for (const value of values) sum += value;
   // Every subject counts in the divisor, also one whose text counted as 0.
-  return sum / texts.length;
+  if (Number.isFinite(sum)) return sum / values.length;
+  // Only huge values overflow the sum; their shares do not, and an ordinary result never
+  // comes here, so its digits stay those of the plain sum.
+  let shares = 0;
+  for (const value of values) shares += value / values.length;
+  return Math.min(Math.max(shares, -Number.MAX_VALUE), Number.MAX_VALUE);
 }
 
-/** The average of the subjects' marks texts; 0 for no subjects. */
+/** The average of the subjects' marks texts; 0 for no subjects; always a finite number. */
 export function calculateAvgMarks(subjects: readonly SubjectResult[]): number {
   return average(subjects.map((subject) => subject.totalMarks));
 }

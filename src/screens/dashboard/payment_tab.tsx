@@ -96,7 +96,10 @@ function PaymentPage({ studentId, selectedYear, onSelectYear }: PaymentPageProps
         style={styles.yearField}
         testID="year-field"
       />
+      {/* Another year is another page: it opens at its current invoice, not scrolled to
+          where the last year was left (the list would even hold on to its end). */}
       <RecordList
+        key={selectedYear}
         rows={archive.kind === 'data' ? archive.value : []}
         keyOf={(invoice, index) => `${index}:${invoice.invoiceNo}`}
         renderRow={(invoice) => <ArchiveCard invoice={invoice} onPress={() => open(invoice)} />}

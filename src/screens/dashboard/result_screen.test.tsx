@@ -149,6 +149,38 @@ describe('the result screen', () => {
     );
   });
 
+  test('a GPA or marks too large for a number never shows Infinity or NaN', async () => {
+    await openResults(STUDENT_IDS.full);
+    await screen.findByRole('button', { name: 'Select Term' });
+    const huge = '9'.repeat(400);
+    const row = (name: string, marks: string, gpa: string) => ({
+      _subject_full_name: name,
+      _obt_total_marks: marks,
+      _obt_gpa: gpa,
+      _obt_grade: 'A',
+    });
+    server().setScenario('examResults', {
+      body: JSON.stringify({
+        success: true,
+        data: {
+          result_test: [
+            {
+              term_id: '14',
+              term_name: 'Half Yearly 2026',
+              results: [row('Physics', `-${huge}`, huge), row('Chemistry', huge, '4.00')],
+            },
+          ],
+        },
+      }),
+    });
+    await chooseTerm('Half Yearly 2026');
+    expect(await screen.findByText('Half Yearly 2026 Result')).toBeOnTheScreen();
+    // The texts are shown as received; only the averages leave them out.
+    expect(screen.getAllByText(huge)).toHaveLength(2);
+    expect(screen.getByText('Average GPA: 2.00')).toBeOnTheScreen();
+    expect(screen.getByText('Average Marks: 0.00')).toBeOnTheScreen();
+  });
+
   test('term 1 → 2 → 1 asks twice; reopened, term 2 is shown from the cache', async () => {
     const scope = await openResults(STUDENT_IDS.bengali);
     await chooseTerm('অর্ধবার্ষিক পরীক্ষা ২০২৬');

@@ -259,7 +259,9 @@ function useWidths(count: number) {
   );
   const measure = useCallback(
     (key: number) => (event: LayoutChangeEvent) => {
-      const width = Math.ceil(event.nativeEvent.layout.width);
+      // React Native Web reports layout in whole pixels, rounded: a word 144.48 px wide is
+      // reported as 144 and would wrap in a cell of that width. One pixel more absorbs it.
+      const width = Math.ceil(event.nativeEvent.layout.width) + 1;
       setWidths((current) => {
         if (width <= (current[key] ?? 0)) return current;
         const next = [...current];
