@@ -34,5 +34,9 @@ module.exports = {
     '^@server/(.*)$': '<rootDir>/server/$1',
     // As in metro.config.js: the app's SVG icons stand in for the icon-font module.
     '^@react-native-vector-icons/material-design-icons$': '<rootDir>/src/ui/vector_icons_shim.tsx',
+    // As in metro.config.js: pdf-lib's unused parts stand in small modules.
+    '^@pdf-lib/standard-fonts$': '<rootDir>/src/pdf/pdf_lib_parts/standard_fonts.ts',
+    '^@pdf-lib/upng$': '<rootDir>/src/pdf/pdf_lib_parts/no_png.ts',
+    '^pako$': '<rootDir>/src/pdf/pdf_lib_parts/deflate.ts',
   },
 };

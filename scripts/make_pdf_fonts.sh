@@ -1,13 +1,23 @@
 #!/bin/sh
 # The report's Latin faces: Roboto 400 and 700 cut to the Latin and Latin Extended letters
-# (the ranges of the web's WOFF2 faces), with their kerning and other layout tables, so that
-# Print fetches about a sixth of the whole files. Needs fonttools (`apt-get install
+# (the ranges of the web's WOFF2 faces), with the layout features the report's shaping applies
+# (fontkit's default shaper, no features asked: kerning, ligatures, marks, fractions), so that
+# Print fetches about a quarter of the whole files; the stylistic features (small capitals,
+# old-style figures) and their glyphs stay out. Needs fonttools (`apt-get install
 # fonttools`); the results are committed in assets/fonts/.
 set -eu
 cd "$(dirname "$0")/.."
 ranges='U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD,U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF'
+features='rvrn,ltra,ltrm,frac,numr,dnom,ccmp,locl,rlig,mark,mkmk,calt,clig,liga,rclt,curs,kern'
 for weight in 400Regular 700Bold; do
   pyftsubset "node_modules/@expo-google-fonts/roboto/$weight/Roboto_$weight.ttf" \
-    --unicodes="$ranges" --layout-features='*' --name-IDs='*' --name-languages='*' \
+    --unicodes="$ranges" --layout-features="$features" --name-IDs='*' --name-languages='*' \
     --no-hinting --desubroutinize --output-file="assets/fonts/Roboto_${weight}_Latin.ttf"
 done
+# The report's Bengali face: Noto Sans Bengali cut to what the report draws in it (the
+# Bengali runs of src/pdf/text_runs.ts: the Bengali block, the dandas, the joiners, the
+# dotted circle and the spaces), with all its shaping tables.
+pyftsubset node_modules/@expo-google-fonts/noto-sans-bengali/400Regular/NotoSansBengali_400Regular.ttf \
+  --unicodes='U+0020,U+00A0,U+0964-0965,U+0980-09FF,U+200C-200D,U+25CC' \
+  --layout-features='*' --name-IDs='*' --name-languages='*' \
+  --output-file=assets/fonts/NotoSansBengali_400Regular_Bengali.ttf

@@ -49,12 +49,43 @@ describe.each([
     expect(widths(cutFont)).toEqual(widths(wholeFont));
   });
 
-  it.each(['AVATAR Wolf', 'Café “Łódź” – Ŝtefan', 'fi ffl 12:30'])(
+  it.each(['AVATAR Wolf', 'Café “Łódź” – Ŝtefan', 'fi ffl 12:30', '½ 3⁄4 T.Yo,'])(
     'shapes %p as the whole file does (kerning, ligatures)',
     (text) => {
       const advances = (font: typeof cutFont) =>
         font.layout(text).positions.map((p) => [p.xAdvance, p.xOffset, p.yOffset]);
       expect(advances(cutFont)).toEqual(advances(wholeFont));
+    },
+  );
+});
+
+describe('the cut NotoSansBengali_400Regular_Bengali.ttf', () => {
+  const cutFont = parseFont(cut('NotoSansBengali_400Regular_Bengali.ttf'));
+  const wholeFont = parseFont(new Uint8Array(nodePdfFonts().bengaliRegular));
+
+  it('has every letter a Bengali run may hold that the whole file has, at the same width', () => {
+    const runLetters = [0x20, 0xa0, ...codePoints('U+0964-0965,U+0980-09FF,U+200C-200D,U+25CC')];
+    const covered = runLetters.filter((cp) => wholeFont.hasGlyphForCodePoint(cp));
+    expect(covered.length).toBeGreaterThan(90);
+    expect(covered.filter((cp) => !cutFont.hasGlyphForCodePoint(cp))).toEqual([]);
+    const widths = (font: typeof cutFont) =>
+      covered.map((cp) => font.glyphForCodePoint(cp).advanceWidth);
+    expect(widths(cutFont)).toEqual(widths(wholeFont));
+  });
+
+  it.each(['অর্ধবার্ষিক পরীক্ষা ২০২৬', 'ক্ষ্ম স্ত্র র্কি', 'রুপা আক্তার।', 'ক্‌ষ ক্‍ষ ু'])(
+    'shapes %p as the whole file does (conjuncts, reph, marks)',
+    (text) => {
+      const shaped = (font: typeof cutFont) => {
+        const run = font.layout(text);
+        return run.positions.map((p, i) => [
+          run.glyphs[i]!.advanceWidth,
+          p.xAdvance,
+          p.xOffset,
+          p.yOffset,
+        ]);
+      };
+      expect(shaped(cutFont)).toEqual(shaped(wholeFont));
     },
   );
 });
