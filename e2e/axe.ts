@@ -48,16 +48,16 @@ export function collectContrastFindings(journeyName: string): Finding[] {
 }
 
 /**
- * Runs axe-core on what the page shows and fails on any serious or critical violation but
+ * Runs axe-core on what the page shows and returns its serious and critical violations but
  * colour contrast, whose findings go to `contrast`. Under a paused clock (`pausedClock`), the
  * clock is moved on in small steps while axe runs, as axe waits on timers.
  */
-export async function checkWithAxe(
+export async function seriousViolations(
   page: Page,
   state: string,
   contrast: Finding[],
   pausedClock = false,
-): Promise<void> {
+): Promise<Omit<Finding, 'state'>[]> {
   if (!(await page.evaluate('typeof window.axe !== "undefined"'))) {
     // Evaluated, not added as a script element: the page's Content-Security-Policy refuses
     // inline scripts, and what the test runner evaluates is not the page's own script.
@@ -78,15 +78,25 @@ export async function checkWithAxe(
   }
   const json = await run;
   const violations: Omit<Finding, 'state'>[] = JSON.parse(String(json));
-  const serious = violations.filter(
-    (v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'),
-  );
   for (const v of violations.filter((each) => each.id === 'color-contrast')) {
     contrast.push({ state, ...v });
   }
-  assert.deepEqual(
-    serious.map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.targets.join(', ')}`),
-    [],
-    `axe on ${state}`,
+  return violations.filter(
+    (v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'),
   );
+}
+
+/** A violation as a line of a failure's message. */
+export const describeViolation = (v: Omit<Finding, 'state'>): string =>
+  `${v.id} (${v.impact}): ${v.help} at ${v.targets.join(', ')}`;
+
+/** Fails on any serious or critical violation but colour contrast (see `seriousViolations`). */
+export async function checkWithAxe(
+  page: Page,
+  state: string,
+  contrast: Finding[],
+  pausedClock = false,
+): Promise<void> {
+  const serious = await seriousViolations(page, state, contrast, pausedClock);
+  assert.deepEqual(serious.map(describeViolation), [], `axe on ${state}`);
 }

@@ -1,5 +1,5 @@
 // Pieces shared by the whole-app journeys: numbered screenshots, the steps that reach a screen,
-// and the measure of text that is cut off.
+// and the measures of a screen's fit: text cut off, words broken, controls out of reach.
 import assert from 'node:assert/strict';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -190,4 +190,165 @@ export async function cutTexts(page: Page): Promise<CutText[]> {
     const why: unknown = Reflect.get(entry, 'why');
     return { text: String(text), why: String(why) };
   });
+}
+
+interface Box {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** The window's width and height in CSS pixels, and how far the page scrolls sideways. */
+export async function windowSize(page: Page) {
+  const size: unknown = await page.evaluate(`({
+    width: document.documentElement.clientWidth,
+    height: document.documentElement.clientHeight,
+    sideways: document.scrollingElement.scrollWidth - document.scrollingElement.clientWidth,
+  })`);
+  assert.ok(typeof size === 'object' && size !== null);
+  return size as { width: number; height: number; sideways: number };
+}
+
+/**
+ * Every visible control (buttons, tabs, fields, options) that cannot be scrolled into the
+ * window and pressed there: after scrolling it into view, the point at its centre must
+ * belong to it. A string: see the README's footguns.
+ */
+const UNREACHABLE = `(() => {
+  const selector = 'button, [role="button"], [role="tab"], [role="menuitem"], input, textarea, a[href]';
+  const controls = [...document.querySelectorAll(selector)].filter((el) => el.checkVisibility());
+  const width = document.documentElement.clientWidth;
+  const height = document.documentElement.clientHeight;
+  const unreachable = [];
+  // Scrolling the controls into view moves the page's regions: they are put back after, so
+  // that the check leaves the screen as the student left it (a list windows its rows by it).
+  const scrolled = [...document.querySelectorAll('*')]
+    .filter((el) => el.scrollTop !== 0 || el.scrollLeft !== 0 || el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth)
+    .map((el) => [el, el.scrollTop, el.scrollLeft]);
+  for (const el of controls) {
+    el.scrollIntoView({ block: 'center', inline: 'center' });
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    const name = el.getAttribute('aria-label') || el.textContent.trim().slice(0, 30) || el.tagName;
+    if (x < 0 || x > width || y < 0 || y > height) {
+      unreachable.push(name + ': centre outside the window');
+      continue;
+    }
+    const hit = document.elementFromPoint(x, y);
+    if (!hit || !(hit === el || el.contains(hit) || hit.contains(el))) {
+      unreachable.push(name + ': covered by ' + (hit ? (hit.getAttribute('data-testid') || hit.tagName) : 'nothing'));
+    }
+  }
+  for (const [el, top, left] of scrolled) {
+    el.scrollTop = top;
+    el.scrollLeft = left;
+  }
+  return JSON.stringify(unreachable);
+})()`;
+
+/**
+ * Every visible word drawn on more than one line: broken inside, not between words. Words
+ * are what lies between spaces, hyphens, dashes and slashes, where a line may break.
+ */
+const BROKEN_WORDS = `(() => {
+  const broken = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const element = node.parentElement;
+    if (!element || !element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+    const text = node.textContent;
+    for (const match of text.matchAll(/[^\\s\\-\\/\u2013\u2014]+/g)) {
+      const range = document.createRange();
+      range.setStart(node, match.index);
+      range.setEnd(node, match.index + match[0].length);
+      const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+      if (tops.size > 1) broken.push(match[0]);
+    }
+  }
+  return JSON.stringify(broken);
+})()`;
+
+export async function brokenWords(page: Page): Promise<string[]> {
+  const found: unknown = JSON.parse(String(await page.evaluate(BROKEN_WORDS)));
+  assert.ok(Array.isArray(found));
+  return found.map(String);
+}
+
+export async function unreachableControls(page: Page): Promise<string[]> {
+  const found: unknown = JSON.parse(String(await page.evaluate(UNREACHABLE)));
+  assert.ok(Array.isArray(found));
+  return found.map(String);
+}
+
+/** The boxes of a text's lines. */
+export async function lineBoxes(page: Page, text: string): Promise<Box[]> {
+  const element = await visibleText(page, text).elementHandle();
+  assert.ok(element, `${text} is on screen`);
+  const boxes: unknown = await element.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const lines = new Map<number, { left: number; right: number; top: number; bottom: number }>();
+    for (const r of range.getClientRects()) {
+      if (r.width === 0) continue;
+      const key = Math.round(r.top);
+      const line = lines.get(key);
+      lines.set(
+        key,
+        line === undefined
+          ? { left: r.left, right: r.right, top: r.top, bottom: r.bottom }
+          : { ...line, left: Math.min(line.left, r.left), right: Math.max(line.right, r.right) },
+      );
+    }
+    return [...lines.values()];
+  });
+  await element.dispose();
+  assert.ok(Array.isArray(boxes));
+  return boxes as Box[];
+}
+
+/** The search field's hint is shown whole: inside its field, on as many lines as it needs. */
+export async function searchHintWhole(page: Page, hint: string): Promise<void> {
+  const field = visible(page.getByPlaceholder(hint));
+  await field.waitFor();
+  const area = await field.evaluate((input) => {
+    const box = (input.parentElement ?? input).getBoundingClientRect();
+    return { left: box.left, right: box.right, top: box.top, bottom: box.bottom };
+  });
+  const lines = await lineBoxes(page, hint);
+  assert.ok(lines.length >= 1, `the hint "${hint}" is shown`);
+  for (const line of lines) {
+    assert.ok(
+      line.left >= area.left - 0.5 &&
+        line.right <= area.right + 0.5 &&
+        line.top >= area.top - 0.5 &&
+        line.bottom <= area.bottom + 0.5,
+      `the hint "${hint}" stays inside its field`,
+    );
+  }
+}
+
+/** The open menu lies inside the window, and the chosen option is in its view. */
+export async function menuFits(page: Page, name: string, chosen?: string): Promise<void> {
+  const menu = visible(page.getByRole('menu', { name }));
+  await menu.waitFor();
+  const { width, height } = await windowSize(page);
+  const box = await menu.boundingBox();
+  assert.ok(box !== null);
+  assert.ok(
+    box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height,
+    `the ${name} menu lies inside the window: ${JSON.stringify(box)} in ${width} × ${height}`,
+  );
+  const options = visible(menu.getByRole('menuitem'));
+  assert.ok((await options.count()) >= 1);
+  if (chosen !== undefined) {
+    const option = await options.filter({ hasText: chosen }).boundingBox();
+    assert.ok(
+      option !== null &&
+        option.y >= box.y - 0.5 &&
+        option.y + option.height <= box.y + box.height + 0.5,
+      `the chosen ${chosen} is in the menu's view`,
+    );
+  }
 }
