@@ -370,7 +370,6 @@ async function profileAtLargeText(page: Page): Promise<void> {
 
 const ARCHIVE_CARDS = 'the archive cards keep a fixed month box beside their texts';
 /** Grown past the window, a page of texts alone scrolls, but holds nothing to focus. */
-const NO_KEYBOARD_SCROLL = 'a page of texts that scrolls holds nothing the keyboard can reach';
 const SUBJECT_COLUMN = 'a subject column narrower than its longest word breaks the word';
 
 /** The demo student's walk, from the splash to sign-out and back. */
@@ -631,7 +630,6 @@ export const WHOLE_APP: readonly Step[] = [
   },
   {
     name: 'invoice details',
-    knownAxe: { zoom200: { 'scrollable-region-focusable': NO_KEYBOARD_SCROLL } },
     run: async ({ page }) => {
       await invoiceCard(page).tap();
       await heading(page, 'Invoice Details').waitFor();
@@ -640,10 +638,6 @@ export const WHOLE_APP: readonly Step[] = [
   },
   {
     name: 'profile',
-    knownAxe: {
-      text200: { 'scrollable-region-focusable': NO_KEYBOARD_SCROLL },
-      zoom200: { 'scrollable-region-focusable': NO_KEYBOARD_SCROLL },
-    },
     run: async ({ page }) => {
       await visible(page.getByRole('button', { name: 'Back' })).tap();
       await yearField(page, '2025').waitFor();
@@ -655,7 +649,6 @@ export const WHOLE_APP: readonly Step[] = [
   {
     name: 'profile scrolled',
     collapsing: 'profile-header',
-    knownAxe: { zoom200: { 'scrollable-region-focusable': NO_KEYBOARD_SCROLL } },
     run: async ({ page }) => {
       // Over the column's middle, low on the window, whatever its size.
       const { width, height } = await windowSize(page);

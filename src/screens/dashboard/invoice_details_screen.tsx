@@ -22,7 +22,13 @@ export function InvoiceDetailsScreen({ route, navigation }: ScreenProps<'Invoice
   return (
     <View style={styles.page}>
       <TitleBar title="Invoice Details" onBack={navigation.goBack} robotoTitle={false} />
-      <ScrollView contentContainerStyle={styles.column} testID="invoice-details">
+      <ScrollView
+        contentContainerStyle={styles.column}
+        // Reachable by the keyboard, so that the page scrolls with the arrow keys on the web
+        // when it is taller than the window: it holds nothing else to focus.
+        tabIndex={0}
+        testID="invoice-details"
+      >
         <InvoiceHeading invoice={invoice} />
         <Card mode="elevated" style={styles.card}>
           <View style={styles.cardBody}>

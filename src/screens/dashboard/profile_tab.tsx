@@ -112,6 +112,9 @@ function ProfileView({ profile }: { profile: StudentProfile }) {
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
           useNativeDriver: false,
         })}
+        // Reachable by the keyboard: a page of texts with nothing to focus still scrolls with
+        // the arrow keys on the web when it is taller than the window (200 % text or zoom).
+        tabIndex={0}
         testID="profile-scroll"
       >
         <Card style={styles.card} mode="elevated">
