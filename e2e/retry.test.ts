@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import type { Endpoint } from '@server/school_server';
+import { AnswerHold, type Endpoint } from '@server/school_server';
 import { DEMO_CREDENTIALS } from '@server/seed';
 import { signInFresh, useJourney, visible, visibleText } from './browser';
 import {
@@ -105,19 +105,23 @@ describe('Retry recovers every error view', () => {
       await retry.open(page);
       for (const error of retry.error) await errorText(page, error).first().waitFor();
       const before = retry.failing.map((endpoint) => server.requestsTo(endpoint).length);
-      // The server recovers, slowly: the error stays on screen while the request runs.
-      for (const endpoint of retry.failing) server.setScenario(endpoint, { delayMs: 700 });
+      // The server recovers, but holds its answers: the error stays on screen while the
+      // request runs.
+      const hold = new AnswerHold();
+      for (const endpoint of retry.failing) server.setScenario(endpoint, { hold });
       const buttons = visible(page.getByRole('button', { name: 'Retry' }));
       assert.equal(await buttons.count(), retry.failing.length, 'a Retry in each failed view');
       for (let index = 0; index < retry.failing.length; index += 1) {
         await buttons.nth(index).click();
         await buttons.nth(index).click();
       }
+      await hold.arrived(retry.failing.length);
       for (const error of retry.error) {
         assert.ok(await errorText(page, error).first().isVisible(), 'the error stays');
       }
       assert.equal(await visible(page.getByLabel('Loading')).count(), 0, 'no progress view');
       await shot(page, `${retry.name.replaceAll(' ', '_')}_waiting`);
+      hold.release();
       for (const text of retry.recovered) {
         await visible(page.getByText(text, { exact: true }))
           .first()

@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { AnswerHold } from '@server/school_server';
 import { DEMO_CREDENTIALS, STUDENT_IDS } from '@server/seed';
 import {
   openSignInForm,
@@ -194,8 +195,10 @@ describe('the password leaves no trace in the browser', () => {
     await signInFresh(page, server.origin, STUDENT.userName, STUDENT.password);
     await visible(page.getByRole('tab', { name: 'Payment' })).tap();
     await visibleText(page, 'Current Invoice').waitFor();
-    server.setScenario('invoiceArchive', { delayMs: 3000 });
-    server.setScenario('currentInvoice', { delayMs: 3000 });
+    // The other year's answers are held until the student has signed out.
+    const hold = new AnswerHold();
+    server.setScenario('invoiceArchive', { hold });
+    server.setScenario('currentInvoice', { hold });
     const thisYear = new Date().getFullYear();
     const year = String(thisYear - 1);
     await yearField(page, String(thisYear)).tap();
@@ -204,6 +207,8 @@ describe('the password leaves no trace in the browser', () => {
     await visible(page.getByRole('button', { name: 'Log out' })).tap();
     await visibleText(page, 'Please select your role').waitFor();
     const late = `selected_year=${year}`;
+    await hold.arrived(2);
+    hold.release();
     assert.ok(
       server.requestsTo('invoiceArchive').some((request) => request.rawQuery.includes(late)),
       'the archive of the other year was asked for before sign-out',

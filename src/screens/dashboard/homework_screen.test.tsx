@@ -161,10 +161,13 @@ test('reopening shows the cached error at once, with no request', async () => {
 test('Retry after a failure asks once more and shows the entries', async () => {
   await openHomework({ body: '<html>busy</html>' });
   const error = (await screen.findByText(/^Error: /)).props.children;
-  server().setScenario('homework', { body: answer(ENTRIES), delayMs: 200 });
+  const hold = new AnswerHold();
+  server().setScenario('homework', { body: answer(ENTRIES), hold });
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  await act(() => hold.arrived());
   expect(screen.getByText(error)).toBeOnTheScreen();
+  hold.release();
   expect(await screen.findByText('Mathematics: Algebra')).toBeOnTheScreen();
   expect(server().requestsTo('homework')).toHaveLength(2);
 });
@@ -172,10 +175,13 @@ test('Retry after a failure asks once more and shows the entries', async () => {
 test('pulling the list asks again, with the spinner until the answer', async () => {
   await openHomework({ body: answer(ENTRIES.slice(0, 1)) });
   expect(await screen.findByText('Mathematics: Algebra')).toBeOnTheScreen();
-  server().setScenario('homework', { body: answer(ENTRIES), delayMs: 200 });
+  const hold = new AnswerHold();
+  server().setScenario('homework', { body: answer(ENTRIES), hold });
   const pull = () => screen.getByTestId('homework-list').props.refreshControl.props;
   act(() => pull().onRefresh());
+  await act(() => hold.arrived());
   expect(pull().refreshing).toBe(true);
+  hold.release();
   expect(await screen.findByText('Physics')).toBeOnTheScreen();
   expect(pull().refreshing).toBe(false);
   expect(server().requestsTo('homework')).toHaveLength(2);
