@@ -3,7 +3,7 @@
 // folder of this journey's own under the name it chose itself; that name, the one found on
 // disk, must be the name the snack bar gives.
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, watch } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -43,15 +43,27 @@ async function chooseExactTerm(page: Page, termName: string): Promise<void> {
   await visible(page.getByRole('button', { name: `Select Term ${termName}` })).waitFor();
 }
 
-/** Waits until the folder holds `name` and nothing unfinished; returns what it holds. */
-async function savedFiles(folder: string, name: string): Promise<string[]> {
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    const files = readdirSync(folder);
-    const done = !files.some((file) => file.endsWith('.crdownload'));
-    if ((done && files.includes(name)) || Date.now() > deadline) return files;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+/**
+ * Waits until the folder holds `name` and nothing unfinished, looking again at each change
+ * the system reports in it (a download saved through Chromium's download behaviour raises no
+ * page event); returns what it holds, at the latest after 30 s.
+ */
+function savedFiles(folder: string, name: string): Promise<string[]> {
+  const complete = (files: string[]) =>
+    files.includes(name) && !files.some((file) => file.endsWith('.crdownload'));
+  return new Promise((resolve) => {
+    const finish = () => {
+      watcher.close();
+      clearTimeout(deadline);
+      resolve(readdirSync(folder));
+    };
+    const watcher = watch(folder, () => {
+      if (complete(readdirSync(folder))) finish();
+    });
+    const deadline = setTimeout(finish, 30_000);
+    // The file may have been completed before the watch began.
+    if (complete(readdirSync(folder))) finish();
+  });
 }
 
 describe('the names of saved reports', () => {

@@ -2,6 +2,7 @@
 // types leave out. Android ignores them.
 import 'react-native/Libraries/Components/View/ViewAccessibility';
 import 'react-native/Libraries/Components/View/ViewPropTypes';
+import 'react-native/Libraries/StyleSheet/StyleSheetTypes';
 
 /** A key pressed while the element or one inside it has the focus (web). */
 export interface WebKeyEvent {
@@ -21,5 +22,17 @@ declare module 'react-native/Libraries/Components/View/ViewAccessibility' {
 declare module 'react-native/Libraries/Components/View/ViewPropTypes' {
   interface ViewProps {
     onKeyDown?: ((event: WebKeyEvent) => void) | undefined;
+  }
+}
+
+// CSS properties that React Native Web writes into the page as they are.
+declare module 'react-native/Libraries/StyleSheet/StyleSheetTypes' {
+  interface ViewStyle {
+    /** Sideways scrolling of a vertical scroll view (web). */
+    overflowX?: 'auto' | 'hidden' | 'scroll' | 'visible' | undefined;
+  }
+  interface TextStyle {
+    /** Where a word may break when nothing else fits (web). */
+    overflowWrap?: 'normal' | 'break-word' | 'anywhere' | undefined;
   }
 }

@@ -9,7 +9,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type RefreshControlProps,
-  type TextStyle,
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
@@ -420,7 +419,7 @@ function SubjectTable({ subjects, refreshControl }: SubjectTableProps) {
 }
 
 /** On the web the vertical scroll view also scrolls sideways (react-native-web's CSS). */
-const bothWays = { overflowX: 'auto' } as unknown as ViewStyle;
+const bothWays: ViewStyle = { overflowX: 'auto' };
 
 /** The sign at the right edge of a table that scrolls sideways: a fade and an arrow. */
 function MoreToTheRight() {
@@ -515,7 +514,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   subjectCell: { flex: 1, alignItems: 'stretch' },
-  subjectText: WEB ? ({ overflowWrap: 'anywhere' } as unknown as TextStyle) : {},
+  subjectText: WEB ? { overflowWrap: 'anywhere' } : {},
   headerText: { color: colors.black, fontSize: 20, fontWeight: 'bold' },
   cellText: { fontSize: 14, color: colors.black },
   grade: { fontWeight: 'bold' },
