@@ -30,10 +30,11 @@ describe('Print on the result screen', () => {
     const { page, server } = journey();
     const shoot = screenshotSeries('journey_print');
     const outDir = path.join(artifactsDir, 'journey_print');
-    const requested: { path: string; termChosen: boolean }[] = [];
+    const requested: { path: string; type: string; termChosen: boolean }[] = [];
     let termChosen = false;
     page.on('request', (request) => {
-      requested.push({ path: new URL(request.url()).pathname, termChosen });
+      const type = request.resourceType();
+      requested.push({ path: new URL(request.url()).pathname, type, termChosen });
     });
 
     await page.clock.install({ time: NOW });
@@ -70,10 +71,18 @@ describe('Print on the result screen', () => {
       1,
       'the PDF code is fetched once',
     );
+    // The document's Bengali face is the file the screens' Bengali text is set in, which the
+    // browser already holds: no second file.
+    const bengaliFiles = requested.filter((r) => BENGALI_TTF.test(r.path));
     assert.ok(
-      requested.some((r) => BENGALI_TTF.test(r.path)),
-      'the Bengali font file is fetched for the document',
+      bengaliFiles.some((r) => r.type === 'fetch'),
+      'the Bengali font file is read for the document',
     );
+    assert.ok(
+      bengaliFiles.some((r) => r.type === 'font'),
+      'the screens draw with the same Bengali file',
+    );
+    assert.equal(new Set(bengaliFiles.map((r) => r.path)).size, 1, 'one Bengali file');
 
     rmSync(path.join(outDir, 'result.pdf'), { force: true });
     mkdirSync(outDir, { recursive: true });

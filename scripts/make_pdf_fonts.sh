@@ -14,10 +14,5 @@ for weight in 400Regular 700Bold; do
     --unicodes="$ranges" --layout-features="$features" --name-IDs='*' --name-languages='*' \
     --no-hinting --desubroutinize --output-file="assets/fonts/Roboto_${weight}_Latin.ttf"
 done
-# The report's Bengali face: Noto Sans Bengali cut to what the report draws in it (the
-# Bengali runs of src/pdf/text_runs.ts: the Bengali block, the dandas, the joiners, the
-# dotted circle and the spaces), with all its shaping tables.
-pyftsubset node_modules/@expo-google-fonts/noto-sans-bengali/400Regular/NotoSansBengali_400Regular.ttf \
-  --unicodes='U+0020,U+00A0,U+0964-0965,U+0980-09FF,U+200C-200D,U+25CC' \
-  --layout-features='*' --name-IDs='*' --name-languages='*' \
-  --output-file=assets/fonts/NotoSansBengali_400Regular_Bengali.ttf
+# The report's Bengali face in the browser is the screens' own Noto Sans Bengali file, which
+# the browser already holds (src/pdf/pdf_font_assets.web.ts): no cut of it is made.

@@ -4,7 +4,10 @@ import path from 'node:path';
 import { nodePdfFonts } from '@test/pdf_font_files';
 
 import { parseFont } from './font_shaping';
+import { bengaliFontCss } from '@/ui/bengali_font.web';
 import { LATIN_EXT_RANGE, LATIN_RANGE } from '@/ui/latin_ranges';
+
+import { pdfFontAssets as webPdfFontAssets } from './pdf_font_assets.web';
 
 // The browser's report fonts are Roboto cut to the letters the web's Roboto faces cover
 // (scripts/make_pdf_fonts.sh): each of those letters must come out as from the whole file.
@@ -59,33 +62,10 @@ describe.each([
   );
 });
 
-describe('the cut NotoSansBengali_400Regular_Bengali.ttf', () => {
-  const cutFont = parseFont(cut('NotoSansBengali_400Regular_Bengali.ttf'));
-  const wholeFont = parseFont(new Uint8Array(nodePdfFonts().bengaliRegular));
-
-  it('has every letter a Bengali run may hold that the whole file has, at the same width', () => {
-    const runLetters = [0x20, 0xa0, ...codePoints('U+0964-0965,U+0980-09FF,U+200C-200D,U+25CC')];
-    const covered = runLetters.filter((cp) => wholeFont.hasGlyphForCodePoint(cp));
-    expect(covered.length).toBeGreaterThan(90);
-    expect(covered.filter((cp) => !cutFont.hasGlyphForCodePoint(cp))).toEqual([]);
-    const widths = (font: typeof cutFont) =>
-      covered.map((cp) => font.glyphForCodePoint(cp).advanceWidth);
-    expect(widths(cutFont)).toEqual(widths(wholeFont));
+describe('the report’s Bengali face in the browser', () => {
+  it('is the file the screens’ regular Bengali text is set in, which the browser already holds', () => {
+    const css = bengaliFontCss((file) => `asset-${String(file)}`);
+    const regular = css.split('\n').find((face) => face.includes('font-weight:400;'));
+    expect(regular).toContain(`url("asset-${String(webPdfFontAssets.bengaliRegular)}")`);
   });
-
-  it.each(['অর্ধবার্ষিক পরীক্ষা ২০২৬', 'ক্ষ্ম স্ত্র র্কি', 'রুপা আক্তার।', 'ক্‌ষ ক্‍ষ ু'])(
-    'shapes %p as the whole file does (conjuncts, reph, marks)',
-    (text) => {
-      const shaped = (font: typeof cutFont) => {
-        const run = font.layout(text);
-        return run.positions.map((p, i) => [
-          run.glyphs[i]!.advanceWidth,
-          p.xAdvance,
-          p.xOffset,
-          p.yOffset,
-        ]);
-      };
-      expect(shaped(cutFont)).toEqual(shaped(wholeFont));
-    },
-  );
 });
