@@ -2,19 +2,25 @@
 // slowed 4× and 1.6 Mbps down, 750 kbps up, 150 ms round trip, through Chromium's DevTools
 // protocol, at 412 × 915): from the press to the saved file's snack bar, in three ways:
 //   read first    the result has been on screen for 5 s (the PDF code is fetched ahead)
-//   no prefetch   the same, but the PDF code and the report's font files are held at the
-//                 network until the press: everything Print needs moves after it
+//   no prefetch   the same, but what the PDF code asks for (its chunk and the font files it
+//                 fetches) is held at the network until the press: everything Print needs
+//                 moves after it (a file the screens already hold still comes from the cache)
 //   at once       Print pressed in the frame the result appears, while the screen's own
 //                 files still load (for information)
-// Each run in a fresh browser profile; the figures are medians. Goals: 1 s read first,
-// 2 s with no prefetch.
+// Timed by the page's own clock: from the press (the click event's time stamp) to the frame
+// after the snack bar's text is in the page, the frame that paints it. Beside it, the
+// figure as the driver sees it (from just before Playwright's click to Playwright finding the
+// text visible), which adds the driver's own steps and polling. Also the bytes that arrive
+// after the press. Each run in a fresh browser profile; the figures are medians. Goals: 1 s
+// read first, 2 s with no prefetch.
 //
-// Run: `npm run bench:print` (builds dist/ first). APP_DIST=folder measures another export; RUNS=n changes the number of runs; the JSON
-// goes to bench/results/print.json (BENCH_OUT=file to change).
+// Run: `npm run bench:print` (builds dist/ first). APP_DIST=folder measures another export;
+// RUNS=n changes the number of runs; the JSON goes to bench/results/print.json (BENCH_OUT=file
+// to change).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
 import { startSchoolServer } from '../server/school_server';
 import { DEMO_CREDENTIALS } from '../server/seed';
@@ -31,11 +37,46 @@ const TERM = 'অর্ধবার্ষিক পরীক্ষা ২০২�
 const SAVED = `PDF saved to: Downloads/${TERM}_Result.pdf`;
 const READ_FOR_MS = 5000;
 const GOALS = { readFirstMs: 1000, noPrefetchMs: 2000 };
-const PDF_CHUNK = /\/result_pdf-[0-9a-f]+\.js$/;
 
 type Way = 'readFirst' | 'noPrefetch' | 'atOnce';
 
-async function printOnce(origin: string, way: Way): Promise<number> {
+interface PrintTiming {
+  /** Press → the frame that paints the snack bar's text, by the page's clock. */
+  readonly pageMs: number;
+  /** Just before the driver's click → the driver finds the text visible. */
+  readonly driverMs: number;
+  /** Bytes (as sent, compressed) of the files that finished loading after the press. */
+  readonly bytesAfterPress: number;
+}
+
+/**
+ * Watches for the press and for the snack bar's text, by the page's clock; `pressed` runs
+ * (through a binding) at the press. For the page to run before the press.
+ */
+async function watchPrint(page: Page, pressed: () => Promise<void>): Promise<void> {
+  await page.exposeBinding('__benchPressed', () => pressed());
+  // As text, not a function: the TypeScript runner would wrap named functions in a helper
+  // that the page does not have.
+  await page.evaluate(`(function (saved) {
+    var bench = (window.__bench = {});
+    document.addEventListener('click', function (event) {
+      var button = event.target && event.target.closest('[role="button"]');
+      if (bench.pressedAt !== undefined || !button || button.textContent !== 'Print') return;
+      bench.pressedAt = event.timeStamp;
+      window.__benchPressed();
+    }, true);
+    var observer = new MutationObserver(function () {
+      if ((document.body.textContent || '').indexOf(saved) < 0) return;
+      observer.disconnect();
+      requestAnimationFrame(function () {
+        bench.shownAt = performance.now();
+      });
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  })(${JSON.stringify(SAVED)})`);
+}
+
+async function printOnce(origin: string, way: Way): Promise<PrintTiming> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'corvanta-print-'));
   const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
@@ -59,36 +100,42 @@ async function printOnce(origin: string, way: Way): Promise<number> {
       downloadThroughput: 1_600_000 / 8,
       uploadThroughput: 750_000 / 8,
     });
-    await signIn(page, origin, DEMO_CREDENTIALS.bengali);
-    // With no prefetch, what Print needs waits at the network until the press: the PDF
-    // chunk and the font files the PDF code fetches (the screen's own fonts pass).
-    const held: (() => Promise<void>)[] = [];
-    let release = false;
+    // With no prefetch, what the PDF code asks for waits at the network until the press.
+    // DevTools' own interception, not Playwright's routes: those turn the HTTP cache off,
+    // and the screens' files are in it as on a phone.
+    const held: string[] = [];
+    let released = way !== 'noPrefetch';
+    const release = async () => {
+      released = true;
+      await Promise.all(held.map((requestId) => cdp.send('Fetch.continueRequest', { requestId })));
+    };
     if (way === 'noPrefetch') {
-      await page.route(
-        (url) => PDF_CHUNK.test(url.pathname) || url.pathname.endsWith('.ttf'),
-        async (route) => {
-          const pdfOnly = route.request().resourceType() !== 'font';
-          if (release || !pdfOnly) await route.continue();
-          else held.push(() => route.continue());
-        },
-      );
+      cdp.on('Fetch.requestPaused', (event) => {
+        if (released) void cdp.send('Fetch.continueRequest', { requestId: event.requestId });
+        else held.push(event.requestId);
+      });
+      await cdp.send('Fetch.enable', {
+        patterns: [
+          { urlPattern: '*/result_pdf-*.js', resourceType: 'Script' },
+          { urlPattern: '*.ttf', resourceType: 'Fetch' },
+        ],
+      });
     }
+    await signIn(page, origin, DEMO_CREDENTIALS.bengali);
     await openTile(page, 'Result', 'Academic Result');
+    await watchPrint(page, release);
     const print = page.getByRole('button', { name: 'Print' }).filter({ visible: true });
+    let driverStart = 0;
     if (way === 'atOnce') {
       // Pressed from the page itself in the frame the button appears, before any idle time.
       await page.evaluate(`(function () {
-        window.__printPressedAt = undefined;
         function poll() {
           var buttons = Array.prototype.slice.call(document.querySelectorAll('[role="button"]'));
           var button = buttons.find(function (b) {
             return b.textContent === 'Print' && b.getClientRects().length > 0;
           });
-          if (button) {
-            window.__printPressedAt = performance.now();
-            button.click();
-          } else requestAnimationFrame(poll);
+          if (button) button.click();
+          else requestAnimationFrame(poll);
         }
         requestAnimationFrame(poll);
       })()`);
@@ -98,16 +145,24 @@ async function printOnce(origin: string, way: Way): Promise<number> {
       await print.waitFor();
       // The student reads the result; the benchmark waits as long.
       await new Promise((resolve) => setTimeout(resolve, READ_FOR_MS));
-      await page.evaluate('window.__printPressedAt = performance.now()');
+      driverStart = (await page.evaluate('performance.now()')) as number;
       await print.click();
-      release = true;
-      await Promise.all(held.map((go) => go()));
     }
     await visibleText(page, SAVED).waitFor();
-    return (await page.evaluate(`(function () {
-      var shown = performance.now();
-      return shown - window.__printPressedAt;
-    })()`)) as number;
+    const driverEnd = (await page.evaluate('performance.now()')) as number;
+    await page.waitForFunction(() => 'shownAt' in (window as { __bench?: object }).__bench!);
+    const { pressedAt, shownAt, bytesAfterPress } = (await page.evaluate(`(function () {
+      var bench = window.__bench;
+      var bytes = performance.getEntriesByType('resource')
+        .filter(function (entry) { return entry.responseEnd >= bench.pressedAt; })
+        .reduce(function (sum, entry) { return sum + entry.transferSize; }, 0);
+      return { pressedAt: bench.pressedAt, shownAt: bench.shownAt, bytesAfterPress: bytes };
+    })()`)) as { pressedAt: number; shownAt: number; bytesAfterPress: number };
+    return {
+      pageMs: shownAt - pressedAt,
+      driverMs: way === 'atOnce' ? NaN : driverEnd - driverStart,
+      bytesAfterPress,
+    };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -117,33 +172,48 @@ async function printOnce(origin: string, way: Way): Promise<number> {
 async function main(): Promise<void> {
   const dist = path.resolve(process.env.APP_DIST ?? path.join(root, 'dist'));
   const server = await startSchoolServer({ port: 0, staticDir: dist });
-  const times: Record<Way, number[]> = { readFirst: [], noPrefetch: [], atOnce: [] };
+  const timings: Record<Way, PrintTiming[]> = { readFirst: [], noPrefetch: [], atOnce: [] };
   try {
     for (let run = 0; run < RUNS; run += 1) {
       const ways: Way[] = ['readFirst', 'noPrefetch', 'atOnce'];
       if (run % 2 === 1) ways.reverse();
-      for (const way of ways) times[way].push(await printOnce(server.origin, way));
+      for (const way of ways) timings[way].push(await printOnce(server.origin, way));
       process.stdout.write(`run ${run + 1}/${RUNS} done\n`);
     }
   } finally {
     await server.close();
   }
+  const of = (way: Way, key: keyof PrintTiming) => timings[way].map((timing) => timing[key]);
   const figures = {
     date: new Date().toISOString(),
     runs: RUNS,
     conditions: 'CPU 4× slower, 1.6 Mbps down, 750 kbps up, 150 ms round trip, 412 × 915',
-    readFirstMs: median(times.readFirst),
-    noPrefetchMs: median(times.noPrefetch),
-    atOnceMs: median(times.atOnce),
+    readFirstMs: median(of('readFirst', 'pageMs')),
+    noPrefetchMs: median(of('noPrefetch', 'pageMs')),
+    atOnceMs: median(of('atOnce', 'pageMs')),
+    driver: {
+      readFirstMs: median(of('readFirst', 'driverMs')),
+      noPrefetchMs: median(of('noPrefetch', 'driverMs')),
+    },
+    bytesAfterPress: {
+      readFirst: median(of('readFirst', 'bytesAfterPress')),
+      noPrefetch: median(of('noPrefetch', 'bytesAfterPress')),
+    },
     goals: GOALS,
-    times,
+    timings,
   };
   mkdirSync(path.dirname(outFile), { recursive: true });
   writeFileSync(outFile, `${JSON.stringify(figures, null, 2)}\n`);
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
   console.log(
-    `Print → saved, median of ${RUNS}: after reading 5 s ${figures.readFirstMs.toFixed(0)} ms ` +
-      `(goal ≤ ${GOALS.readFirstMs} ms), no prefetch ${figures.noPrefetchMs.toFixed(0)} ms ` +
-      `(goal ≤ ${GOALS.noPrefetchMs} ms), at once ${figures.atOnceMs.toFixed(0)} ms`,
+    `Print → saved, median of ${RUNS} (press → frame showing the snack bar):\n` +
+      `  after reading 5 s ${figures.readFirstMs.toFixed(0)} ms (goal ≤ ${GOALS.readFirstMs} ms; ` +
+      `driver's view ${figures.driver.readFirstMs.toFixed(0)} ms; ` +
+      `${kb(figures.bytesAfterPress.readFirst)} after the press)\n` +
+      `  no prefetch ${figures.noPrefetchMs.toFixed(0)} ms (goal ≤ ${GOALS.noPrefetchMs} ms; ` +
+      `driver's view ${figures.driver.noPrefetchMs.toFixed(0)} ms; ` +
+      `${kb(figures.bytesAfterPress.noPrefetch)} after the press)\n` +
+      `  at once ${figures.atOnceMs.toFixed(0)} ms`,
   );
 }
 
