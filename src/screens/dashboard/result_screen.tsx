@@ -1,5 +1,6 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import {
+  ActivityIndicator,
   Platform,
   Pressable,
   ScrollView,
@@ -12,7 +13,7 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { calculateAvgGPA, calculateAvgMarks, formatAverage } from '@/models/result_averages';
 import { PrefetchResultPdf } from '@/pdf/prefetch_result_pdf';
@@ -196,7 +197,9 @@ function ResultArea({ params, onPrint, exporting, refreshTerms }: ResultAreaProp
  * Print, drawn as Paper's contained button. While an export of this screen runs it shows a
  * spinner in place of its icon and tells a screen reader that it is busy (Paper's own
  * button keeps its accessibility state to itself); it stays enabled, since every press is
- * an export of its own.
+ * an export of its own. The spinner is the platform's own (a native view on Android, a CSS
+ * animation in the browser), not Paper's, whose animation runs in JavaScript on the web: on
+ * a slow phone it kept the main thread two-thirds busy while the export waited for its code.
  */
 function PrintButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   return (
