@@ -286,9 +286,21 @@ function printRows(data: Json): Row[] {
     };
   };
   const atOnce = num(at(data, 'atOnceMs'));
+  const info = (figure: string, value: string): Row => ({
+    bench,
+    figure,
+    value,
+    baseline: '–',
+    ratio: '',
+    goal: '',
+    met: '',
+  });
+  const kb = (value: number | null) => (value === null ? '?' : `${(value / 1024).toFixed(0)} KB`);
   return [
     row('after the result has been on screen 5 s', 'readFirstMs'),
     row('first Print with no prefetch', 'noPrefetchMs'),
+    info('no prefetch, as the driver sees it', ms(num(at(data, 'driver', 'noPrefetchMs')))),
+    info('no prefetch, bytes after the press', kb(num(at(data, 'bytesAfterPress', 'noPrefetch')))),
     {
       bench,
       figure: 'pressed in the frame the result appears',
