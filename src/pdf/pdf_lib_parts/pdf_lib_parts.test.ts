@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { inflateSync } from 'node:zlib';
 
-import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { PDFDocument, PDFString, StandardFonts } from 'pdf-lib';
 import { PDFDocument as WholePDFDocument } from 'pdf-lib/dist/pdf-lib.js';
 
 import { nodePdfFonts } from '@test/pdf_font_files';
@@ -69,6 +69,11 @@ describe("pdf-lib's stand-in parts", () => {
     ['embedPdf', (doc) => doc.embedPdf(somePdf), readPdfs],
     ['embedPage', (doc, page) => doc.embedPage(page), readPdfs],
     ['copyPages', async (doc) => doc.copyPages(await PDFDocument.create(), []), readPdfs],
+    [
+      'decodeText',
+      () => PDFString.of('Result').decodeText(),
+      'The report does not read texts back out of PDF strings',
+    ],
     ['getForm', (doc) => doc.getForm(), forms],
     ['embedPng', (doc) => doc.embedPng(png), images],
     ['embedJpg', (doc) => doc.embedJpg(new Uint8Array([0xff, 0xd8, 0xff])), images],
@@ -79,6 +84,11 @@ describe("pdf-lib's stand-in parts", () => {
       'setTitle shown in the title bar',
       (doc) => doc.setTitle('Result', { showInWindowTitleBar: true }),
       'The report does not set viewer preferences',
+    ],
+    [
+      'save without object streams',
+      (doc) => doc.save({ useObjectStreams: false }),
+      'The report does not save without object streams',
     ],
     [
       'embedFont of a standard font',

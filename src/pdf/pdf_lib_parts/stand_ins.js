@@ -21,7 +21,7 @@ const PACKAGES = {
  * build (es/, for the web) and its CommonJS one (cjs/, for Android and jest) alike.
  */
 const MODULES = {
-  // Reading PDFs (PDFDocument.load), copying and embedding their pages.
+  // Reading PDFs (PDFDocument.load) and the texts in them, copying and embedding their pages.
   'core/parser/PDFParser': 'no_reading.ts',
   'core/parser/PDFObjectParser': 'no_reading.ts',
   'core/parser/PDFObjectStreamParser': 'no_reading.ts',
@@ -30,6 +30,7 @@ const MODULES = {
   'core/PDFObjectCopier': 'no_reading.ts',
   'core/embedders/PDFPageEmbedder': 'no_reading.ts',
   'api/PDFEmbeddedPage': 'no_reading.ts',
+  'utils/pdfDocEncoding': 'no_text_decoding.ts',
   // Forms (PDFDocument.getForm), their fields and widgets.
   'api/form/index': 'no_forms.ts',
   'api/form/PDFForm': 'no_forms.ts',
@@ -49,6 +50,9 @@ const MODULES = {
   'core/interactive/ViewerPreferences': 'no_viewer_preferences.ts',
   // The standard fonts' embedder (embedFont(StandardFonts.X)).
   'core/embedders/StandardFontEmbedder': 'standard_fonts.ts',
+  // The cross-reference table of a save without object streams (the report saves with them).
+  'core/document/PDFCrossRefSection': 'no_xref_table.ts',
+  'core/document/PDFTrailerDict': 'no_xref_table.ts',
 };
 
 const pdfLibRoot = path.dirname(require.resolve('pdf-lib/package.json'));
