@@ -16,9 +16,9 @@ const vectorIconsShim = path.join(__dirname, 'src', 'ui', 'vector_icons_shim.tsx
 // pdf-lib's parts the report never runs stand in small modules (src/pdf/pdf_lib_parts/,
 // listed in its stand_ins.js): the report builds new one-page PDFs, so it reads no PDF,
 // fills in no form and embeds no image. The packages pdf-lib imports (the standard fonts'
-// metrics, the PNG decoder, pako, whose deflate fflate provides) stand in by name; pdf-lib's
-// own modules (its parser, forms, image embedders, …) by the file a request resolves to, as
-// pdf-lib imports them by relative path. The Android export resolves through this as well.
+// metrics, and pako, whose deflate fflate provides) stand in by name; pdf-lib's own modules
+// (its parser, forms, image embedders, …) by the file a request resolves to, as pdf-lib
+// imports them by relative path. The Android export resolves through this as well.
 const pdfLibParts = require('./src/pdf/pdf_lib_parts/stand_ins');
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -12,7 +12,6 @@ const path = require('path');
 /** Packages pdf-lib imports, by name, and the module that stands in for each. */
 const PACKAGES = {
   '@pdf-lib/standard-fonts': 'standard_fonts.ts',
-  '@pdf-lib/upng': 'no_png.ts',
   pako: 'deflate.ts',
 };
 
@@ -36,7 +35,8 @@ const MODULES = {
   'api/form/PDFForm': 'no_forms.ts',
   'core/acroform/index': 'no_forms.ts',
   'core/annotation/index': 'no_forms.ts',
-  // Images (embedJpg, embedPng) and SVG paths (drawSvgPath).
+  // Images (embedJpg, embedPng: PngEmbedder alone imports the PNG decoder, @pdf-lib/upng)
+  // and SVG paths (drawSvgPath).
   'core/embedders/JpegEmbedder': 'no_images.ts',
   'core/embedders/PngEmbedder': 'no_images.ts',
   'api/PDFImage': 'no_images.ts',
