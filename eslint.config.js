@@ -21,7 +21,16 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['scripts/**', 'server/**', 'e2e/**', 'test/**', '*.config.js', '.ci/**'],
+    // Node's scripts, and the bundler's table of pdf-lib's stand-ins (read by metro.config.js).
+    files: [
+      'scripts/**',
+      'server/**',
+      'e2e/**',
+      'test/**',
+      '*.config.js',
+      '.ci/**',
+      'src/pdf/pdf_lib_parts/*.js',
+    ],
     languageOptions: { globals: globals.node },
   },
   {

@@ -21,6 +21,8 @@ module.exports = {
   ],
   // A cold first render of the navigation stack takes several seconds under babel-jest.
   testTimeout: 30000,
+  // As in metro.config.js: parts of pdf-lib resolve to the app's stand-ins.
+  resolver: '<rootDir>/test/pdf_lib_resolver.js',
   moduleNameMapper: {
     // Before the aliases (the first match wins): Node stand-ins for the device's PDF storage
     // (a temporary folder) and font files (read from their npm packages), and the PDF code
@@ -34,9 +36,5 @@ module.exports = {
     '^@server/(.*)$': '<rootDir>/server/$1',
     // As in metro.config.js: the app's SVG icons stand in for the icon-font module.
     '^@react-native-vector-icons/material-design-icons$': '<rootDir>/src/ui/vector_icons_shim.tsx',
-    // As in metro.config.js: pdf-lib's unused parts stand in small modules.
-    '^@pdf-lib/standard-fonts$': '<rootDir>/src/pdf/pdf_lib_parts/standard_fonts.ts',
-    '^@pdf-lib/upng$': '<rootDir>/src/pdf/pdf_lib_parts/no_png.ts',
-    '^pako$': '<rootDir>/src/pdf/pdf_lib_parts/deflate.ts',
   },
 };

@@ -13,24 +13,29 @@ const tslibEs6 = path.join(path.dirname(require.resolve('tslib')), 'tslib.es6.js
 // react-native-paper draws a few icons through an icon-font module; the app's own SVG icons
 // stand in for it, so no icon font is bundled.
 const vectorIconsShim = path.join(__dirname, 'src', 'ui', 'vector_icons_shim.tsx');
-// pdf-lib's parts the report does not use stand in small modules (src/pdf/pdf_lib_parts/):
-// the standard fonts' metrics, the PNG decoder, and pako, whose deflate fflate provides.
-const pdfLibParts = {
-  '@pdf-lib/standard-fonts': 'standard_fonts.ts',
-  '@pdf-lib/upng': 'no_png.ts',
-  pako: 'deflate.ts',
-};
+// pdf-lib's parts the report never runs stand in small modules (src/pdf/pdf_lib_parts/,
+// listed in its stand_ins.js): the report builds new one-page PDFs, so it reads no PDF,
+// fills in no form and embeds no image. The packages pdf-lib imports (the standard fonts'
+// metrics, and pako, whose deflate fflate provides) stand in by name; pdf-lib's own modules
+// (its parser, forms, image embedders, …) by the file a request resolves to, as pdf-lib
+// imports them by relative path. The Android export resolves through this as well.
+const pdfLibParts = require('./src/pdf/pdf_lib_parts/stand_ins');
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'tslib') return { type: 'sourceFile', filePath: tslibEs6 };
-  if (Object.hasOwn(pdfLibParts, moduleName)) {
-    const filePath = path.join(__dirname, 'src', 'pdf', 'pdf_lib_parts', pdfLibParts[moduleName]);
-    return { type: 'sourceFile', filePath };
-  }
+  const pdfLibPart = pdfLibParts.standInForPackage(moduleName);
+  if (pdfLibPart !== undefined) return { type: 'sourceFile', filePath: pdfLibPart };
   if (moduleName === '@react-native-vector-icons/material-design-icons') {
     return { type: 'sourceFile', filePath: vectorIconsShim };
   }
-  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (upstreamResolveRequest ?? context.resolveRequest)(
+    context,
+    moduleName,
+    platform,
+  );
+  const standIn =
+    resolution.type === 'sourceFile' ? pdfLibParts.standInForFile(resolution.filePath) : undefined;
+  return standIn === undefined ? resolution : { type: 'sourceFile', filePath: standIn };
 };
 
 // The web build (scripts/web_build.mjs) turns on Expo's tree shaking, which drops unused

@@ -1,6 +1,7 @@
 // Reads a produced PDF back the way a viewer would: poppler's command-line tools (Debian's
 // poppler-utils) for the page size, the text with its positions and the rendered pixels,
-// and pdf-lib for the page's drawing operators and the embedded fonts.
+// and pdf-lib for the page's drawing operators and the embedded fonts: its single-file
+// build, whole, as the app's PDF code leaves pdf-lib's parser out (src/pdf/pdf_lib_parts/).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -15,7 +16,7 @@ import {
   PDFName,
   PDFRawStream,
   PDFStream,
-} from 'pdf-lib';
+} from 'pdf-lib/dist/pdf-lib.js';
 
 function withPdfFile<T>(bytes: Uint8Array, read: (file: string, folder: string) => T): T {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'corvanta-pdf-read-'));

@@ -1,6 +1,6 @@
 // pdf-lib compresses its streams with pako; fflate, which the font code already brings,
-// stands in for it (metro.config.js, jest.config.js), so the PDF code carries one inflate
-// and deflate instead of two. Both write the zlib format that a FlateDecode stream holds.
+// stands in for it (stand_ins.js), so the PDF code carries one inflate and deflate instead
+// of two. Both write the zlib format that a FlateDecode stream holds.
 import { unzlibSync, zlibSync } from 'fflate';
 
 function deflate(data: Uint8Array): Uint8Array {

@@ -1,7 +1,8 @@
 // pdf-lib's standard fonts (the 14 PDF base fonts' metrics and encodings) stand in here for
-// `@pdf-lib/standard-fonts` (metro.config.js, jest.config.js): the report embeds its own fonts,
-// and the metrics are about 130 KB of compressed tables that the PDF code would fetch and
-// decompress on every first Print. pdf-lib reads only the names at load time.
+// `@pdf-lib/standard-fonts` (stand_ins.js): the report embeds its own fonts, and the metrics
+// are about 130 KB of compressed tables that the PDF code would fetch and decompress on every
+// first Print. pdf-lib reads only the names at load time. Its StandardFontEmbedder, which
+// embeds them, stands in here as well (the module's default export).
 
 export enum FontNames {
   Courier = 'Courier',
@@ -27,3 +28,9 @@ export const Font = {
 };
 
 export const Encodings = {};
+
+export default class StandardFontEmbedder {
+  static for(name: string): never {
+    return Font.load(name);
+  }
+}
