@@ -30,6 +30,7 @@ module.exports = defineConfig([
       '*.config.js',
       '.ci/**',
       'src/pdf/pdf_lib_parts/*.js',
+      'src/ui/color/*.js',
     ],
     languageOptions: { globals: globals.node },
   },

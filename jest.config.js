@@ -22,7 +22,7 @@ module.exports = {
   // A cold first render of the navigation stack takes several seconds under babel-jest.
   testTimeout: 30000,
   // As in metro.config.js: parts of pdf-lib resolve to the app's stand-ins.
-  resolver: '<rootDir>/test/pdf_lib_resolver.js',
+  resolver: '<rootDir>/test/module_resolver.js',
   moduleNameMapper: {
     // Before the aliases (the first match wins): Node stand-ins for the device's PDF storage
     // (a temporary folder) and font files (read from their npm packages), and the PDF code

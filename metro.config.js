@@ -13,6 +13,10 @@ const tslibEs6 = path.join(path.dirname(require.resolve('tslib')), 'tslib.es6.js
 // react-native-paper draws a few icons through an icon-font module; the app's own SVG icons
 // stand in for it, so no icon font is bundled.
 const vectorIconsShim = path.join(__dirname, 'src', 'ui', 'vector_icons_shim.tsx');
+// react-native-paper (with the `color` package's 3.x) and React Navigation (with its 4.x)
+// work out their shades with `color`; src/ui/color/ computes the same with a fraction of
+// the code, for each library its version.
+const { colorStandIn } = require('./src/ui/color/stand_in');
 // pdf-lib's parts the report never runs stand in small modules (src/pdf/pdf_lib_parts/,
 // listed in its stand_ins.js): the report builds new one-page PDFs, so it reads no PDF,
 // fills in no form and embeds no image. The packages pdf-lib imports (the standard fonts'
@@ -25,6 +29,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'tslib') return { type: 'sourceFile', filePath: tslibEs6 };
   const pdfLibPart = pdfLibParts.standInForPackage(moduleName);
   if (pdfLibPart !== undefined) return { type: 'sourceFile', filePath: pdfLibPart };
+  if (moduleName === 'color') {
+    return { type: 'sourceFile', filePath: colorStandIn(context.originModulePath) };
+  }
   if (moduleName === '@react-native-vector-icons/material-design-icons') {
     return { type: 'sourceFile', filePath: vectorIconsShim };
   }

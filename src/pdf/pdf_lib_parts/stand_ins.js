@@ -1,5 +1,5 @@
 // Which parts of pdf-lib the app's PDF code replaces with the small modules in this folder,
-// for the bundler (metro.config.js) and for jest (test/pdf_lib_resolver.js) alike.
+// for the bundler (metro.config.js) and for jest (test/module_resolver.js) alike.
 //
 // The report builds new one-page PDFs with its own fonts: it never reads a PDF, fills in a
 // form, embeds an image, a page or a file, or sets viewer preferences. pdf-lib's PDFDocument
