@@ -1,5 +1,5 @@
 import { hashKey, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
 import { refreshQuery, type RefreshableQuery } from './refresh_query';
 
@@ -67,5 +67,6 @@ export function useRefresh<TData, TKey extends QueryKey>(
     // The options object is rebuilt on every render; its key's hash is what identifies it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [client, hash]);
-  return { refresh, refreshing };
+  // The same object while nothing changes, so that what is built from it can be kept.
+  return useMemo(() => ({ refresh, refreshing }), [refresh, refreshing]);
 }

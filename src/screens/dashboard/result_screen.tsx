@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -147,6 +147,12 @@ function ResultArea({ params, onPrint, exporting, refreshTerms }: ResultAreaProp
   const options = resultProvider(params);
   const state = useLoadState(options);
   const refresh = useRefresh(options);
+  // Kept while neither refresh changes, so that the table is not drawn again for Print's
+  // progress and its snack bar (each of which renders the screen again).
+  const refreshControl = useMemo(
+    () => pullToRefresh(refreshTerms, refresh),
+    [refreshTerms, refresh],
+  );
   return (
     <View style={styles.area}>
       <LoadStateView
@@ -176,7 +182,7 @@ function ResultArea({ params, onPrint, exporting, refreshTerms }: ResultAreaProp
               <SubjectTable
                 key={`${result.termNumber}`}
                 subjects={result.subjects}
-                refreshControl={pullToRefresh(refreshTerms, refresh)}
+                refreshControl={refreshControl}
               />
               <View style={styles.gap10} />
               <Text style={styles.average}>
@@ -289,7 +295,7 @@ interface SubjectTableProps {
   refreshControl: ReactElement<RefreshControlProps>;
 }
 
-function SubjectTable({ subjects, refreshControl }: SubjectTableProps) {
+const SubjectTable = memo(function SubjectTable({ subjects, refreshControl }: SubjectTableProps) {
   // Columns 1 to 3: the widest text of each number column, header included.
   const [textWidths, measureText] = useWidths(4);
   // The subject column's floor: its header and each subject's longest word, measured apart.
@@ -419,7 +425,7 @@ function SubjectTable({ subjects, refreshControl }: SubjectTableProps) {
       {moreToTheRight ? <MoreToTheRight /> : null}
     </View>
   );
-}
+});
 
 /** On the web the vertical scroll view also scrolls sideways (react-native-web's CSS). */
 const bothWays: ViewStyle = { overflowX: 'auto' };
