@@ -7,12 +7,12 @@
 //                 moves after it (a file the screens already hold still comes from the cache)
 //   at once       Print pressed in the frame the result appears, while the screen's own
 //                 files still load (for information)
-// Timed by the page's own clock: from the press (the click event's time stamp) to the frame
-// after the snack bar's text is in the page, the frame that paints it. Beside it, the
-// figure as the driver sees it (from just before Playwright's click to Playwright finding the
-// text visible), which adds the driver's own steps and polling. Also the bytes that arrive
-// after the press. Each run in a fresh browser profile; the figures are medians. Goals: 1 s
-// read first, 2 s with no prefetch.
+// Timed by the page's own clock: from the press (the click event's time stamp) to the start
+// of the frame after the one that paints the snack bar's text (by then laid out and drawn).
+// Beside it, the figure as the driver sees it (from just before Playwright's click to
+// Playwright finding the text visible), which adds the driver's own steps and polling. Also
+// the bytes that arrive after the press. Each run in a fresh browser profile; the figures
+// are medians. Goals: 1 s read first, 2 s with no prefetch.
 //
 // Run: `npm run bench:print` (builds dist/ first). APP_DIST=folder measures another export;
 // RUNS=n changes the number of runs; the JSON goes to bench/results/print.json (BENCH_OUT=file
@@ -41,7 +41,7 @@ const GOALS = { readFirstMs: 1000, noPrefetchMs: 2000 };
 type Way = 'readFirst' | 'noPrefetch' | 'atOnce';
 
 interface PrintTiming {
-  /** Press → the frame that paints the snack bar's text, by the page's clock. */
+  /** Press → the frame after the one that paints the snack bar's text, by the page's clock. */
   readonly pageMs: number;
   /** Just before the driver's click → the driver finds the text visible. */
   readonly driverMs: number;
@@ -68,8 +68,11 @@ async function watchPrint(page: Page, pressed: () => Promise<void>): Promise<voi
     var observer = new MutationObserver(function () {
       if ((document.body.textContent || '').indexOf(saved) < 0) return;
       observer.disconnect();
+      // The frame after the one that paints it: the text has been laid out and painted.
       requestAnimationFrame(function () {
-        bench.shownAt = performance.now();
+        requestAnimationFrame(function () {
+          bench.shownAt = performance.now();
+        });
       });
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
@@ -204,9 +207,9 @@ async function main(): Promise<void> {
   };
   mkdirSync(path.dirname(outFile), { recursive: true });
   writeFileSync(outFile, `${JSON.stringify(figures, null, 2)}\n`);
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
   console.log(
-    `Print → saved, median of ${RUNS} (press → frame showing the snack bar):\n` +
+    `Print → saved, median of ${RUNS} (press → the snack bar's text painted):\n` +
       `  after reading 5 s ${figures.readFirstMs.toFixed(0)} ms (goal ≤ ${GOALS.readFirstMs} ms; ` +
       `driver's view ${figures.driver.readFirstMs.toFixed(0)} ms; ` +
       `${kb(figures.bytesAfterPress.readFirst)} after the press)\n` +
