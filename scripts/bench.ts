@@ -134,7 +134,8 @@ interface Row {
   met: string;
 }
 
-const kb = (bytes: number | null) => (bytes === null ? '–' : `${(bytes / 1024).toFixed(0)} KB`);
+// Sizes in kilobytes and megabytes of 1,000 and 1,000,000 bytes, the units the goals are set in.
+const kb = (bytes: number | null) => (bytes === null ? '–' : `${(bytes / 1000).toFixed(0)} KB`);
 const ms = (n: number | null, digits = 0) => (n === null ? '–' : `${n.toFixed(digits)} ms`);
 const times = (n: number | null) => (n === null ? '–' : `${n.toFixed(2)}×`);
 const yesNo = (ok: boolean | null) => (ok === null ? '?' : ok ? 'yes' : 'no');
@@ -221,7 +222,7 @@ function firstLoadRows(data: Json): Row[] {
           'bytes on the wire once role selection has settled',
           num(at(app, 'bytesSettled')),
           kb,
-          350 * 1024,
+          350 * 1000,
           kb(num(at(blank, 'bytesSettled'))),
         ),
       );
@@ -249,7 +250,7 @@ function firstLoadRows(data: Json): Row[] {
 
 function bundleRows(data: Json): Row[] {
   const bench = 'JavaScript size (vs its goal)';
-  const mb = (n: number | null) => (n === null ? '–' : `${(n / 1024 / 1024).toFixed(2)} MB`);
+  const mb = (n: number | null) => (n === null ? '–' : `${(n / 1000 / 1000).toFixed(2)} MB`);
   const row = (figure: string, key: string, show: (n: number | null) => string): Row => {
     const value = num(at(data, key));
     const goal = num(at(data, 'goals', key));
@@ -295,7 +296,7 @@ function printRows(data: Json): Row[] {
     goal: '',
     met: '',
   });
-  const kb = (value: number | null) => (value === null ? '?' : `${(value / 1024).toFixed(0)} KB`);
+  const kb = (value: number | null) => (value === null ? '?' : `${(value / 1000).toFixed(0)} KB`);
   return [
     row('after the result has been on screen 5 s', 'readFirstMs'),
     row('first Print with no prefetch', 'noPrefetchMs'),
@@ -376,7 +377,7 @@ function pdfRows(data: Json): Row[] {
   const median = num(at(data, 'medianMs'));
   const bytes = num(at(data, 'bytes'));
   const goalMs = num(at(data, 'goals', 'medianMs')) ?? 50;
-  const goalBytes = num(at(data, 'goals', 'bytes')) ?? 150 * 1024;
+  const goalBytes = num(at(data, 'goals', 'bytes')) ?? 150 * 1000;
   const bench = `result PDF, ${num(at(data, 'subjects')) ?? 30} subjects (vs its goal)`;
   return [
     {
@@ -391,7 +392,7 @@ function pdfRows(data: Json): Row[] {
     {
       bench,
       figure: 'file size',
-      value: bytes === null ? '–' : `${(bytes / 1024).toFixed(1)} KB`,
+      value: bytes === null ? '–' : `${(bytes / 1000).toFixed(1)} KB`,
       baseline: kb(goalBytes),
       ratio: times(divide(bytes, goalBytes)),
       goal: `< ${kb(goalBytes)}`,

@@ -11,8 +11,9 @@ const root = path.resolve(__dirname, '..');
 const outFile = path.resolve(
   process.env.BENCH_OUT ?? path.join(root, 'bench', 'results', 'bundle.json'),
 );
-const KB = 1024;
-const MB = 1024 * 1024;
+// Kilobytes and megabytes of 1,000 and 1,000,000 bytes, the units the goals are set in.
+const KB = 1000;
+const MB = 1000 * 1000;
 const GOALS = { mainGzipped: 200 * KB, resultPdfGzipped: 300 * KB, hermesBytecode: 3.5 * MB };
 
 async function main(): Promise<void> {

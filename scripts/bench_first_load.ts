@@ -426,7 +426,7 @@ async function main(): Promise<void> {
   );
 
   const kb = (n: number | null | undefined) =>
-    n === null || n === undefined ? '–' : `${(n / 1024).toFixed(0)} KB`;
+    n === null || n === undefined ? '–' : `${(n / 1000).toFixed(0)} KB`;
   const ms = (n: number | null) => (n === null ? '–' : `${n.toFixed(0)} ms`);
   const count = (n: number | null | undefined) => (n === null || n === undefined ? '–' : String(n));
   const ratio = (a: number | null | undefined, b: number | null | undefined) =>

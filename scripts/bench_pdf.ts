@@ -47,7 +47,7 @@ async function main() {
   }
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)] ?? 0;
-  const kb = bytes.length / 1024;
+  const kb = bytes.length / 1000;
   mkdirSync(path.dirname(outFile), { recursive: true });
   const figures = {
     date: new Date().toISOString(),
@@ -58,7 +58,7 @@ async function main() {
     minMs: times[0],
     maxMs: times[times.length - 1],
     bytes: bytes.length,
-    goals: { medianMs: 50, bytes: 150 * 1024 },
+    goals: { medianMs: 50, bytes: 150 * 1000 },
   };
   writeFileSync(outFile, `${JSON.stringify(figures, null, 2)}\n`);
   console.log(
