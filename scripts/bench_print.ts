@@ -15,8 +15,8 @@
 // are medians. Goals: 1 s read first, 2 s with no prefetch.
 //
 // Run: `npm run bench:print` (builds dist/ first). APP_DIST=folder measures another export;
-// RUNS=n changes the number of runs; the JSON goes to bench/results/print.json (BENCH_OUT=file
-// to change).
+// RUNS=n changes the number of runs; WAYS=noPrefetch,… measures only those ways. The JSON
+// goes to bench/results/print.json (BENCH_OUT=file to change).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -39,6 +39,9 @@ const READ_FOR_MS = 5000;
 const GOALS = { readFirstMs: 1000, noPrefetchMs: 2000 };
 
 type Way = 'readFirst' | 'noPrefetch' | 'atOnce';
+const ALL_WAYS: readonly Way[] = ['readFirst', 'noPrefetch', 'atOnce'];
+/** WAYS=noPrefetch,readFirst measures only those ways. */
+const WAYS = ALL_WAYS.filter((way) => process.env.WAYS?.split(',').includes(way) ?? true);
 
 interface PrintTiming {
   /** Press → the frame after the one that paints the snack bar's text, by the page's clock. */
@@ -178,7 +181,7 @@ async function main(): Promise<void> {
   const timings: Record<Way, PrintTiming[]> = { readFirst: [], noPrefetch: [], atOnce: [] };
   try {
     for (let run = 0; run < RUNS; run += 1) {
-      const ways: Way[] = ['readFirst', 'noPrefetch', 'atOnce'];
+      const ways = WAYS.slice();
       if (run % 2 === 1) ways.reverse();
       for (const way of ways) timings[way].push(await printOnce(server.origin, way));
       process.stdout.write(`run ${run + 1}/${RUNS} done\n`);
