@@ -39,6 +39,6 @@ export function exportAndroid() {
 if (import.meta.url === `file://${process.argv[1]}`) {
   exportAndroid();
   for (const { name, bytes } of hermesBytecode()) {
-    console.log(`Hermes bytecode: ${name} ${(bytes / 1024 / 1024).toFixed(2)} MB`);
+    console.log(`Hermes bytecode: ${name} ${(bytes / 1e6).toFixed(2)} MB`);
   }
 }
