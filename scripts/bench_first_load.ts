@@ -30,7 +30,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { startSchoolServer, type SchoolServer } from '../server/school_server';
-import { median } from './bench_helpers';
+import { benchChromiumArgs, median } from './bench_helpers';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const root = path.resolve(__dirname, '..');
@@ -148,8 +148,7 @@ function chunkFiles(dist: string): string[] {
 }
 
 async function launch(profile: string): Promise<BrowserContext> {
-  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const args = benchChromiumArgs();
   return chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,

@@ -22,3 +22,10 @@ export async function signIn(page: Page, origin: string, { userName, password }:
   await visibleText(page, 'Login').tap();
   await page.getByRole('tab', { name: 'Home' }).filter({ visible: true }).waitFor();
 }
+
+/** Chromium's flags for a benchmark run: nothing in the background, no sandbox as root. */
+export function benchChromiumArgs(): string[] {
+  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}

@@ -25,7 +25,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startSchoolServer } from '../server/school_server';
 import { DEMO_CREDENTIALS } from '../server/seed';
 import { chooseTerm, openTile } from '../e2e/journey_helpers';
-import { median, signIn, visibleText } from './bench_helpers';
+import { benchChromiumArgs, median, signIn, visibleText } from './bench_helpers';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const root = path.resolve(__dirname, '..');
@@ -84,8 +84,7 @@ async function watchPrint(page: Page, pressed: () => Promise<void>): Promise<voi
 
 async function printOnce(origin: string, way: Way): Promise<PrintTiming> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'corvanta-print-'));
-  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const args = benchChromiumArgs();
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,

@@ -14,7 +14,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { startSchoolServer, type Endpoint, type SchoolServer } from '../server/school_server';
 import { DEMO_CREDENTIALS } from '../server/seed';
-import { median, signIn } from './bench_helpers';
+import { benchChromiumArgs, median, signIn } from './bench_helpers';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const root = path.resolve(__dirname, '..');
@@ -148,8 +148,7 @@ async function main(): Promise<void> {
     SCREENS.map((screen) => [screen.name, { first: [], reopen: [] }]),
   );
   const profile = mkdtempSync(path.join(os.tmpdir(), 'corvanta-bench-'));
-  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const args = benchChromiumArgs();
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
