@@ -41,6 +41,8 @@ const GOALS = { readFirstMs: 1000, noPrefetchMs: 2000 };
 type Way = 'readFirst' | 'noPrefetch' | 'atOnce';
 const ALL_WAYS: readonly Way[] = ['readFirst', 'noPrefetch', 'atOnce'];
 /** WAYS=noPrefetch,readFirst measures only those ways. */
+/** PROFILE=path/prefix writes a CPU profile of each press (from the press to the text). */
+const PROFILE = process.env.PROFILE;
 const WAYS = ALL_WAYS.filter((way) => process.env.WAYS?.split(',').includes(way) ?? true);
 
 interface PrintTiming {
@@ -150,12 +152,21 @@ async function printOnce(origin: string, way: Way): Promise<PrintTiming> {
       await print.waitFor();
       // The student reads the result; the benchmark waits as long.
       await new Promise((resolve) => setTimeout(resolve, READ_FOR_MS));
+      if (PROFILE !== undefined) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
       driverStart = (await page.evaluate('performance.now()')) as number;
       await print.click();
     }
     await visibleText(page, SAVED).waitFor();
     const driverEnd = (await page.evaluate('performance.now()')) as number;
     await page.waitForFunction(() => 'shownAt' in (window as { __bench?: object }).__bench!);
+    if (PROFILE !== undefined && way !== 'atOnce') {
+      const { profile: cpu } = await cdp.send('Profiler.stop');
+      writeFileSync(`${PROFILE}-${way}-${Date.now()}.cpuprofile`, JSON.stringify(cpu));
+    }
     const { pressedAt, shownAt, bytesAfterPress } = (await page.evaluate(`(function () {
       var bench = window.__bench;
       var bytes = performance.getEntriesByType('resource')
