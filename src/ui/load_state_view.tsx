@@ -1,14 +1,15 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { LoadState } from '@/providers/load_state';
+
+import { Spinner } from './spinner';
 
 /** The centred circular progress indicator every screen shows while loading. */
 export function CenteredProgress() {
   return (
     <View style={styles.center}>
-      <ActivityIndicator accessibilityLabel="Loading" />
+      <Spinner label="Loading" />
     </View>
   );
 }

@@ -1,6 +1,5 @@
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   Platform,
   Pressable,
   ScrollView,
@@ -28,6 +27,7 @@ import { AppIcon } from '@/ui/app_icon';
 import { colors } from '@/ui/colors';
 import { LoadStateView } from '@/ui/load_state_view';
 import { pullToRefresh } from '@/ui/pull_to_refresh';
+import { Spinner } from '@/ui/spinner';
 import { SelectField } from '@/ui/select_field';
 import { EmptyView } from '@/ui/state_message_views';
 import { TitleBar } from '@/ui/title_bar';
@@ -203,9 +203,7 @@ function ResultArea({ params, onPrint, exporting, refreshTerms }: ResultAreaProp
  * Print, drawn as Paper's contained button. While an export of this screen runs it shows a
  * spinner in place of its icon and tells a screen reader that it is busy (Paper's own
  * button keeps its accessibility state to itself); it stays enabled, since every press is
- * an export of its own. The spinner is the platform's own (a native view on Android, a CSS
- * animation in the browser), not Paper's, whose animation runs in JavaScript on the web: on
- * a slow phone it kept the main thread two-thirds busy while the export waited for its code.
+ * an export of its own.
  */
 function PrintButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   return (
@@ -219,12 +217,7 @@ function PrintButton({ busy, onPress }: { busy: boolean; onPress: () => void }) 
     >
       <View style={styles.printIcon}>
         {busy ? (
-          <ActivityIndicator
-            size={18}
-            color={colors.white}
-            accessibilityElementsHidden
-            aria-hidden
-          />
+          <Spinner size={18} color={colors.white} />
         ) : (
           <AppIcon name="printer" size={18} color={colors.white} />
         )}

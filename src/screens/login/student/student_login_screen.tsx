@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator, Button, Snackbar, Text } from 'react-native-paper';
+import { Button, Snackbar, Text } from 'react-native-paper';
 
 import { errorText } from '@/api/app_exception';
 import type { ScreenProps } from '@/navigation';
@@ -15,6 +15,7 @@ import { useAuthCell, useAuthState } from '@/providers/auth_provider';
 import { colors } from '@/ui/colors';
 import { BusyAnnouncement } from '@/ui/load_state_view';
 import { roboto } from '@/ui/fonts';
+import { Spinner } from '@/ui/spinner';
 import { TextField } from '@/ui/text_field';
 import { MIN_TOUCH } from '@/ui/title_bar';
 import { useTitleFocus } from '@/ui/title_focus';
@@ -98,7 +99,7 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
               doneText="Signing in finished"
             />
             {session.kind === 'loading' ? (
-              <ActivityIndicator accessibilityLabel="Signing in" />
+              <Spinner label="Signing in" />
             ) : (
               <Button
                 mode="contained-tonal"
