@@ -15,8 +15,10 @@
 // are medians. Goals: 1 s read first, 2 s with no prefetch.
 //
 // Run: `npm run bench:print` (builds dist/ first). APP_DIST=folder measures another export;
-// RUNS=n changes the number of runs; WAYS=noPrefetch,… measures only those ways. The JSON
-// goes to bench/results/print.json (BENCH_OUT=file to change).
+// RUNS=n changes the number of runs; WAYS=noPrefetch,… measures only those ways;
+// PROFILE=folder/name writes a CPU profile of each press beside it (open it in DevTools'
+// Performance panel; the profiler itself slows the press). The JSON goes to
+// bench/results/print.json (BENCH_OUT=file to change).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
