@@ -26,9 +26,8 @@ import { chromium, type Page } from 'playwright-core';
 
 import { AttendanceResponse } from '../src/models/attendance_model';
 import { matchesQuery } from '../src/ui/search';
-import { startSchoolServer } from '../server/school_server';
 import { DEMO_CREDENTIALS, LONG_ATTENDANCE_DAYS, STUDENTS, STUDENT_IDS } from '../server/seed';
-import { median, signIn, visibleText } from './bench_helpers';
+import { median, serveBuild, signIn, visibleText } from './bench_helpers';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 2);
 const OPENS = Number(process.env.OPENS ?? 3);
@@ -288,7 +287,7 @@ async function measure(variant: Variant, origin: string, executablePath: string)
 
 async function main(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  const server = await startSchoolServer({ port: 0, staticDir: dist });
+  const server = await serveBuild(dist);
   const results = new Map<Variant, Figures>();
   try {
     // VARIANTS=RecordList measures the shipped list alone (quicker while tuning it).

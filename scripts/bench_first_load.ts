@@ -29,8 +29,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
-import { startSchoolServer, type SchoolServer } from '../server/school_server';
-import { benchChromiumArgs, median } from './bench_helpers';
+import type { SchoolServer } from '../server/school_server';
+import { benchChromiumArgs, median, serveBuild } from './bench_helpers';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const root = path.resolve(__dirname, '..');
@@ -345,9 +345,7 @@ async function main(): Promise<void> {
       nextText: 'Please select your role',
     },
   ];
-  const servers = await Promise.all(
-    builds.map((build) => startSchoolServer({ port: 0, staticDir: build.dist })),
-  );
+  const servers = await Promise.all(builds.map((build) => serveBuild(build.dist)));
   const measured: { condition: Condition; cold: ColdLoad[][]; warm: WarmLoad[][] }[] =
     chosenConditions.map((condition) => ({
       condition,

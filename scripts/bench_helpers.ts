@@ -1,12 +1,41 @@
-// What the browser benchmarks share: the median they report and the way into the app.
+// What the browser benchmarks share: the median they report, the host of the build they
+// measure, and the way into the app.
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { startSchoolServer, type SchoolServer } from '../server/school_server';
 import type { Credentials } from '../server/seed';
 
 /** The middle value (the upper one of an even count); NaN for none. */
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+/** Every file under `dir`, as URL paths relative to it. */
+function filesUnder(dir: string, prefix = ''): string[] {
+  return readdirSync(path.join(dir, prefix), { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(dir, `${prefix}${entry.name}/`) : [`${prefix}${entry.name}`],
+  );
+}
+
+/**
+ * The stand-in school server on a free port, hosting a web build with every file of it
+ * already compressed. Its host compresses a file at the first request for it and keeps the
+ * result (a real host serves files compressed ahead of time): without this, the first
+ * measured load of each file would wait for that compression, about a second for the
+ * largest at Brotli's best.
+ */
+export async function serveBuild(dist: string): Promise<SchoolServer> {
+  const server = await startSchoolServer({ port: 0, staticDir: dist });
+  for (const file of filesUnder(dist)) {
+    const response = await fetch(`${server.origin}/${file}`, {
+      headers: { 'accept-encoding': 'br' },
+    });
+    await response.arrayBuffer();
+  }
+  return server;
 }
 
 /** The visible element showing exactly this text (the web stack keeps hidden screens). */

@@ -24,10 +24,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
-import { startSchoolServer } from '../server/school_server';
 import { DEMO_CREDENTIALS } from '../server/seed';
 import { chooseTerm, openTile } from '../e2e/journey_helpers';
-import { benchChromiumArgs, median, signIn, visibleText } from './bench_helpers';
+import { benchChromiumArgs, median, serveBuild, signIn, visibleText } from './bench_helpers';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const root = path.resolve(__dirname, '..');
@@ -189,7 +188,7 @@ async function printOnce(origin: string, way: Way): Promise<PrintTiming> {
 
 async function main(): Promise<void> {
   const dist = path.resolve(process.env.APP_DIST ?? path.join(root, 'dist'));
-  const server = await startSchoolServer({ port: 0, staticDir: dist });
+  const server = await serveBuild(dist);
   const timings: Record<Way, PrintTiming[]> = { readFirst: [], noPrefetch: [], atOnce: [] };
   try {
     for (let run = 0; run < RUNS; run += 1) {

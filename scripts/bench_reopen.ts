@@ -12,9 +12,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
-import { startSchoolServer, type Endpoint, type SchoolServer } from '../server/school_server';
+import type { Endpoint, SchoolServer } from '../server/school_server';
 import { DEMO_CREDENTIALS } from '../server/seed';
-import { benchChromiumArgs, median, signIn } from './bench_helpers';
+import { benchChromiumArgs, median, serveBuild, signIn } from './bench_helpers';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const root = path.resolve(__dirname, '..');
@@ -143,7 +143,7 @@ async function back(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const server = await startSchoolServer({ port: 0, staticDir: dist });
+  const server = await serveBuild(dist);
   const figures = new Map<string, ScreenFigures>(
     SCREENS.map((screen) => [screen.name, { first: [], reopen: [] }]),
   );
