@@ -11,7 +11,7 @@
 // of the frame after the one that paints the snack bar's text (by then laid out and drawn).
 // Beside it, the figure as the driver sees it (from just before Playwright's click to
 // Playwright finding the text visible), which adds the driver's own steps and polling (it
-// looks again after 0, 20, 100, 100 and then every 500 ms, so it may see the text up to half
+// looks again after 20, 50, 100, 100 and then every 500 ms, so it may see the text up to half
 // a second late: the figure jumps between about 50 and 500 ms above the page's). Also
 // the bytes that arrive after the press. Each run in a fresh browser profile; the figures
 // are medians. Goals: 1 s read first, 2 s with no prefetch.
