@@ -88,7 +88,7 @@ function streamOf(encode: () => Uint8Array): ChunkStream {
 }
 
 /** A parsed font as pdf-lib's embedder reads it: the same font, its subsets streamed. */
-function forPdfLib(font: Font): Font {
+function forPdfLib(font: Font): unknown {
   return new Proxy(font, {
     get(target, key) {
       if (key === 'createSubset') {
@@ -101,6 +101,8 @@ function forPdfLib(font: Font): Font {
           };
         };
       }
+      // pdf-lib's font type names it, though its embedder never calls it: a glyph's advance.
+      if (key === 'widthOfGlyph') return (glyphId: number) => target.getGlyph(glyphId).advanceWidth;
       const value: unknown = Reflect.get(target, key);
       return typeof value === 'function'
         ? (value as (...a: unknown[]) => unknown).bind(target)
@@ -109,7 +111,45 @@ function forPdfLib(font: Font): Font {
   });
 }
 
+type PdfLibFont = ReturnType<Fontkit['create']>;
+
+/** The font methods pdf-lib's type names. */
+const PDF_LIB_FONT_METHODS = [
+  'glyphForCodePoint',
+  'hasGlyphForCodePoint',
+  'glyphsForString',
+  'widthOfGlyph',
+  'layout',
+  'getGlyph',
+  'createSubset',
+] as const;
+
+/** A property of an object; undefined for anything else. */
+function member(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null ? Reflect.get(value, key) : undefined;
+}
+
+/**
+ * Whether a font has what pdf-lib reads of one: its methods, its PostScript name, and the
+ * three table fields its embedder sets the font's flags from.
+ */
+function isPdfLibFont(font: unknown): font is PdfLibFont {
+  const postscriptName = member(font, 'postscriptName');
+  return (
+    PDF_LIB_FONT_METHODS.every((method) => typeof member(font, method) === 'function') &&
+    (typeof postscriptName === 'string' || postscriptName === null) &&
+    typeof member(member(member(font, 'head'), 'macStyle'), 'italic') === 'boolean' &&
+    // A 32-bit field of the table, which pdf-lib (typed as a boolean) tests for truth.
+    ['number', 'boolean'].includes(typeof member(member(font, 'post'), 'isFixedPitch')) &&
+    typeof member(member(font, 'OS/2'), 'sFamilyClass') === 'number'
+  );
+}
+
 /** The fontkit that pdf-lib's `registerFontkit` takes. */
-export const pdfLibFontkit = {
-  create: (bytes: Uint8Array) => forPdfLib(parseFont(bytes)),
-} as unknown as Fontkit;
+export const pdfLibFontkit: Fontkit = {
+  create(bytes) {
+    const font = forPdfLib(parseFont(bytes));
+    if (!isPdfLibFont(font)) throw new Error('The font lacks tables pdf-lib reads of a font');
+    return font;
+  },
+};

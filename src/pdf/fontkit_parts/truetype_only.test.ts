@@ -2,6 +2,8 @@ import { transformSync } from '@babel/core';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { bareFont } from '@test/bare_font';
+
 import { parseFont } from '../font_shaping';
 
 // fontkit's TrueType module as the app bundles it (babel.config.js applies the plugin to
@@ -19,32 +21,13 @@ const roboto = new Uint8Array(
   ),
 );
 
-/** A font file's table directory and nothing else: `tags`, each with 4 bytes of zeros. */
-function fontWith(flavour: string, tags: readonly string[]): Uint8Array {
-  const headerSize = 12 + 16 * tags.length;
-  const bytes = new Uint8Array(headerSize + 4 * tags.length);
-  const view = new DataView(bytes.buffer);
-  const ascii = (at: number, text: string) => {
-    for (let i = 0; i < 4; i += 1) bytes[at + i] = text.charCodeAt(i);
-  };
-  ascii(0, flavour);
-  view.setUint16(4, tags.length);
-  tags.forEach((tag, index) => {
-    const entry = 12 + 16 * index;
-    ascii(entry, tag);
-    view.setUint32(entry + 8, headerSize + 4 * index);
-    view.setUint32(entry + 12, 4);
-  });
-  return bytes;
-}
-
 describe("fontkit's TrueType module, TrueType only", () => {
   it('reads the tables the report uses and no longer decodes the ones it left out', () => {
-    const font = parseFont(roboto) as unknown as Record<string, unknown>;
-    expect(font.GSUB).toBeDefined();
-    expect(font.GPOS).toBeDefined();
+    const font = parseFont(roboto);
+    expect(Reflect.get(font, 'GSUB')).toBeDefined();
+    expect(Reflect.get(font, 'GPOS')).toBeDefined();
     // Roboto has a STAT table, which the whole module would decode.
-    expect(font.STAT).toBeUndefined();
+    expect(Reflect.get(font, 'STAT')).toBeUndefined();
   });
 
   it.each([
@@ -52,7 +35,7 @@ describe("fontkit's TrueType module, TrueType only", () => {
     ['true', ['sbix'], 'SBIXGlyph'],
     ['true', ['COLR', 'CPAL'], 'COLRGlyph'],
   ])('says that a %s font with %j outlines is not read (%s)', (flavour, tags, part) => {
-    const font = parseFont(fontWith(flavour, tags));
+    const font = parseFont(bareFont(flavour, tags));
     expect(() => font.getGlyph(1)).toThrow(
       `The report reads TrueType fonts only: fontkit's ${part} is not in the app`,
     );
