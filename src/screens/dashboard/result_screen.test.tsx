@@ -40,6 +40,16 @@ async function openResults(uniqueId: string, termsAnswer?: Scenario) {
   return scope;
 }
 
+/** From here on the server answers result requests with a Half Yearly 2026 of these rows. */
+function answerHalfYearly(results: readonly object[]) {
+  server().setScenario('examResults', {
+    body: JSON.stringify({
+      success: true,
+      data: { result_test: [{ term_id: '14', term_name: 'Half Yearly 2026', results }] },
+    }),
+  });
+}
+
 async function chooseTerm(name: string) {
   fireEvent.press(await screen.findByRole('button', { name: /^Select Term/ }));
   fireEvent.press(screen.getByRole('menuitem', { name }));
@@ -80,45 +90,32 @@ describe('the result screen', () => {
   test('shows the chosen term: header row, the table as received, grade colours, averages', async () => {
     await openResults(STUDENT_IDS.full);
     await screen.findByRole('button', { name: 'Select Term' });
-    server().setScenario('examResults', {
-      body: JSON.stringify({
-        success: true,
-        data: {
-          result_test: [
-            {
-              term_id: '14',
-              term_name: 'Half Yearly 2026',
-              results: [
-                {
-                  _subject_full_name: 'গণিত',
-                  _obt_total_marks: '80',
-                  _obt_gpa: '5.00',
-                  _obt_grade: 'A+',
-                },
-                {
-                  _subject_full_name: 'Physics',
-                  _obt_total_marks: 'abc',
-                  _obt_gpa: ' 4.50 ',
-                  _obt_grade: 'a+',
-                },
-                {
-                  _subject_full_name: 'Chemistry',
-                  _obt_total_marks: '',
-                  _obt_gpa: '4.00',
-                  _obt_grade: '0.0',
-                },
-                {
-                  _subject_full_name: 'Biology',
-                  _obt_total_marks: null,
-                  _obt_gpa: '3.00',
-                  _obt_grade: 'B',
-                },
-              ],
-            },
-          ],
-        },
-      }),
-    });
+    answerHalfYearly([
+      {
+        _subject_full_name: 'গণিত',
+        _obt_total_marks: '80',
+        _obt_gpa: '5.00',
+        _obt_grade: 'A+',
+      },
+      {
+        _subject_full_name: 'Physics',
+        _obt_total_marks: 'abc',
+        _obt_gpa: ' 4.50 ',
+        _obt_grade: 'a+',
+      },
+      {
+        _subject_full_name: 'Chemistry',
+        _obt_total_marks: '',
+        _obt_gpa: '4.00',
+        _obt_grade: '0.0',
+      },
+      {
+        _subject_full_name: 'Biology',
+        _obt_total_marks: null,
+        _obt_gpa: '3.00',
+        _obt_grade: 'B',
+      },
+    ]);
     await chooseTerm('Half Yearly 2026');
     expect(await screen.findByText('Half Yearly 2026 Result')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Select Term Half Yearly 2026' })).toBeOnTheScreen();
@@ -159,20 +156,7 @@ describe('the result screen', () => {
       _obt_gpa: gpa,
       _obt_grade: 'A',
     });
-    server().setScenario('examResults', {
-      body: JSON.stringify({
-        success: true,
-        data: {
-          result_test: [
-            {
-              term_id: '14',
-              term_name: 'Half Yearly 2026',
-              results: [row('Physics', `-${huge}`, huge), row('Chemistry', huge, '4.00')],
-            },
-          ],
-        },
-      }),
-    });
+    answerHalfYearly([row('Physics', `-${huge}`, huge), row('Chemistry', huge, '4.00')]);
     await chooseTerm('Half Yearly 2026');
     expect(await screen.findByText('Half Yearly 2026 Result')).toBeOnTheScreen();
     // The texts are shown as received; only the averages leave them out.
