@@ -284,6 +284,17 @@ async function signInAfterSplash(
   await tab(page, 'Home').waitFor();
 }
 
+/** Waits until exactly `count` elements with this test id are shown. */
+async function shownCountIs(page: Page, testId: string, count: number): Promise<void> {
+  await page.waitForFunction(
+    ([id, expected]) =>
+      [...document.querySelectorAll(`[data-testid="${id}"]`)].filter(
+        (node) => node.getClientRects().length > 0,
+      ).length === expected,
+    [testId, count] as const,
+  );
+}
+
 const searchButton = (page: Page) => visible(page.getByRole('button', { name: 'Search' }));
 const noticeSearch = (page: Page) =>
   visible(page.getByRole('searchbox', { name: 'Search by subject or message' }));
@@ -486,13 +497,7 @@ export const WHOLE_APP: readonly Step[] = [
       await visible(page.getByRole('searchbox', { name: 'Search homework topics' })).fill(
         'Physics',
       );
-      await page.waitForFunction(
-        (count) =>
-          [...document.querySelectorAll('[data-testid="homework-common-topics"]')].filter(
-            (node) => node.getClientRects().length > 0,
-          ).length === count,
-        physics.length,
-      );
+      await shownCountIs(page, 'homework-common-topics', physics.length);
       assert.deepEqual(
         await visible(page.getByTestId('homework-common-topics')).allInnerTexts(),
         physics,
@@ -512,12 +517,7 @@ export const WHOLE_APP: readonly Step[] = [
     name: 'notices search',
     run: async ({ page }) => {
       await noticeSearch(page).fill('bKash');
-      await page.waitForFunction(
-        () =>
-          [...document.querySelectorAll('[data-testid="notice-subject"]')].filter(
-            (node) => node.getClientRects().length > 0,
-          ).length === 1,
-      );
+      await shownCountIs(page, 'notice-subject', 1);
       await visibleText(page, DEMO_FACTS.notices.bKashSubject).waitFor();
     },
   },
