@@ -13,13 +13,6 @@ export function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-/** Every file under `dir`, as URL paths relative to it. */
-function filesUnder(dir: string, prefix = ''): string[] {
-  return readdirSync(path.join(dir, prefix), { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? filesUnder(dir, `${prefix}${entry.name}/`) : [`${prefix}${entry.name}`],
-  );
-}
-
 /**
  * The stand-in school server on a free port, hosting a web build with every file of it
  * already compressed. Its host compresses a file at the first request for it and keeps the
@@ -29,8 +22,12 @@ function filesUnder(dir: string, prefix = ''): string[] {
  */
 export async function serveBuild(dist: string): Promise<SchoolServer> {
   const server = await startSchoolServer({ port: 0, staticDir: dist });
-  for (const file of filesUnder(dist)) {
-    const response = await fetch(`${server.origin}/${file}`, {
+  const files = readdirSync(dist, { recursive: true, withFileTypes: true }).filter((entry) =>
+    entry.isFile(),
+  );
+  for (const file of files) {
+    const urlPath = path.relative(dist, path.join(file.parentPath, file.name));
+    const response = await fetch(`${server.origin}/${urlPath.split(path.sep).join('/')}`, {
       headers: { 'accept-encoding': 'br' },
     });
     await response.arrayBuffer();
