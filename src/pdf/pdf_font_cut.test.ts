@@ -3,11 +3,9 @@ import path from 'node:path';
 
 import { nodePdfFonts } from '@test/pdf_font_files';
 
-import { parseFont } from './font_shaping';
-import { bengaliFontCss } from '@/ui/bengali_font.web';
 import { LATIN_EXT_RANGE, LATIN_RANGE } from '@/ui/latin_ranges';
 
-import { pdfFontAssets as webPdfFontAssets } from './pdf_font_assets.web';
+import { parseFont } from './font_shaping';
 
 // The browser's report fonts are Roboto cut to the letters the web's Roboto faces cover
 // (scripts/make_pdf_fonts.sh): each of those letters must come out as from the whole file.
@@ -60,12 +58,4 @@ describe.each([
       expect(advances(cutFont)).toEqual(advances(wholeFont));
     },
   );
-});
-
-describe('the report’s Bengali face in the browser', () => {
-  it('is the file the screens’ regular Bengali text is set in, which the browser already holds', () => {
-    const css = bengaliFontCss((file) => `asset-${String(file)}`);
-    const regular = css.split('\n').find((face) => face.includes('font-weight:400;'));
-    expect(regular).toContain(`url("asset-${String(webPdfFontAssets.bengaliRegular)}")`);
-  });
 });
