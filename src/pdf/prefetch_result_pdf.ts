@@ -2,10 +2,11 @@ import { useEffect } from 'react';
 
 import { loadResultPdf, type ResultPdfModule } from './load_result_pdf';
 
-// The PDF code and its fonts are fetched while the student reads a result, not when they
-// press Print: once a result is on screen, at the first idle moment, the chunk is loaded and
-// the report's fonts are fetched and parsed. A failed prefetch is forgotten (Print loads
-// again and reports its own failure).
+// The PDF code and its fonts are fetched while the student chooses a term and reads the
+// result, not when they press Print: once the result screen has painted, at the first idle
+// moment, the chunk is loaded and the report's fonts are fetched and parsed. A student who
+// leaves without choosing has spent those bytes only (`npm run bench:print` reports them).
+// A failed prefetch is forgotten (Print loads again and reports its own failure).
 
 let prefetched: Promise<void> | undefined;
 

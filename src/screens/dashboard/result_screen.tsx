@@ -73,6 +73,8 @@ export function ResultScreen({ navigation, route }: ScreenProps<'Result'>) {
 
   return (
     <View style={styles.page}>
+      {/* From the screen's opening: choosing a term takes the student a second or more. */}
+      <PrefetchResultPdf />
       <TitleBar title="Academic Result" onBack={navigation.goBack} titleSize={18} />
       {/* While the snack bar shows, the body ends above it, so the averages stay in view. */}
       <View style={[styles.body, { paddingBottom: 16 + pdf.snackbarRoom }]}>
@@ -170,7 +172,6 @@ function ResultArea({ params, onPrint, exporting, refreshTerms }: ResultAreaProp
         {(result) =>
           result === null ? null : (
             <View style={styles.column}>
-              <PrefetchResultPdf />
               <View style={styles.headerRow}>
                 <Text style={styles.termTitle} accessibilityRole="header" aria-level={2}>
                   {`${result.termName} Result`}
