@@ -22,7 +22,7 @@ const TERM = 'অর্ধবার্ষিক পরীক্ষা ২০২�
 const FILE_NAME = 'অর্ধবার্ষিক পরীক্ষা ২০২৬_Result.pdf';
 const PDF_CHUNK = /\/result_pdf-[0-9a-f]+\.js$/;
 const contrastFindings = collectContrastFindings('print');
-const BENGALI_TTF = /\/NotoSansBengali_400Regular\.[0-9a-f]+\.ttf$/;
+const BENGALI_TTF = /\/NotoSansBengali_400Regular_Bengali\.[0-9a-f]+\.ttf$/;
 
 describe('Print on the result screen', () => {
   const journey = useJourney();
