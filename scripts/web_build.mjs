@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import hostHeaders from '../server/security_headers.js';
+import { inlineSplashFont } from './inline_splash_font.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = path.join(root, 'dist');
@@ -90,7 +91,7 @@ export function ensureWebBuild({ force = false } = {}) {
     console.error('The web build failed.');
     process.exit(result.status ?? 1);
   }
-  preloadSplashFont();
+  inlineSplashFont();
   writeHostHeaders();
 }
 
