@@ -780,14 +780,18 @@ export const SERVER_FAILING: readonly Step[] = [
     },
   },
   {
-    // ... is kept for the run; a fresh sign-in asks again. A term of the last session has
-    // no result this year.
+    // ... is kept for the run; a fresh sign-in asks again. An answer with no entry for the
+    // term is no result.
     name: 'results no result for the term',
     run: async ({ page, server }) => {
       await backHome(page);
       server.clearScenarios();
       await signInAfterSplash(page, server.origin, DEMO.userName, DEMO.password);
       await openTile(page, 'Result', 'Academic Result');
+      await termField(page).waitFor();
+      server.setScenario('examResults', {
+        body: JSON.stringify({ success: true, data: { result_test: [] } }),
+      });
       await chooseTerm(page, 'First Term 2025');
       await visibleText(page, 'No result found for this term.').waitFor();
     },
