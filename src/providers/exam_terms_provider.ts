@@ -11,6 +11,7 @@ import { ExamTerm } from '@/models/exam_term_model';
 import { decode } from '@/models/fields';
 import { ResultParams } from '@/models/result_params_model';
 import { TermResult } from '@/models/term_result_model';
+import { studentSignal } from './student_requests';
 
 const NOT_PUBLISHED = 'Result not published yet';
 
@@ -68,21 +69,30 @@ export async function readResultAnswer(
 export const examTermsProvider = (uniqueId: string) =>
   queryOptions({
     queryKey: ['examTerms', uniqueId],
-    queryFn: async (): Promise<readonly ExamTerm[]> =>
-      readExamTermsAnswer(await sendRequest('GET', 'examResults', [['user_name', uniqueId]])),
+    queryFn: async (context): Promise<readonly ExamTerm[]> =>
+      readExamTermsAnswer(
+        await sendRequest('GET', 'examResults', [['user_name', uniqueId]], {
+          signal: studentSignal(context),
+        }),
+      ),
   });
 
 /** One term's result, or null when the answer holds none for the term. */
 export const resultProvider = (params: ResultParams) =>
   queryOptions({
     queryKey: ResultParams.queryKey(params),
-    queryFn: async (): Promise<TermResult | null> =>
+    queryFn: async (context): Promise<TermResult | null> =>
       readResultAnswer(
-        await sendRequest('GET', 'examResults', [
-          ['user_name', params.studentId],
-          ['exam_session', currentExamSession()],
-          ['exam_type[]', params.examTypeId],
-        ]),
+        await sendRequest(
+          'GET',
+          'examResults',
+          [
+            ['user_name', params.studentId],
+            ['exam_session', currentExamSession()],
+            ['exam_type[]', params.examTypeId],
+          ],
+          { signal: studentSignal(context) },
+        ),
         params.examTypeId,
       ),
   });

@@ -131,3 +131,31 @@ test('without that care a refetch of a failed key would show loading again', asy
   hold.release();
   await screen.findByText('loaded');
 });
+
+test("the query's own signal would cancel a request when its screen goes", async () => {
+  // Guards why the requests carry the student's signal instead of the query's: if TanStack
+  // Query ever lets a fetch whose signal was read run on without readers, this fails, and
+  // the query's own signal can be sent.
+  const hold = new AnswerHold();
+  server().setScenario('homework', { hold });
+  const readsItsSignal = queryOptions({
+    queryKey: ['probe-signal'],
+    queryFn: async ({ signal }) => {
+      await sendRequest('GET', 'homework', [['user_name', 'S']], { signal });
+      return 'loaded';
+    },
+  });
+  function SignalProbe() {
+    return <Text>{toLoadState(useQuery(readsItsSignal)).kind}</Text>;
+  }
+  const scope = createRootScope();
+  const view = render(
+    <RootScopeProvider scope={scope}>
+      <SignalProbe />
+    </RootScopeProvider>,
+  );
+  await act(() => hold.arrived());
+  view.unmount();
+  await act(() => hold.abandoned());
+  expect(scope.queryClient.getQueryState(['probe-signal'])?.fetchStatus).toBe('idle');
+});
