@@ -11,6 +11,7 @@ import { once } from 'node:events';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import serveStatic from 'serve-static';
 
 import { hashPassword, verifyPassword } from './passwords';
@@ -42,6 +43,8 @@ export interface Scenario {
   body?: string | Buffer;
   /** Content-Type header; null sends none. */
   contentType?: string | null;
+  /** Send the body compressed so, with its Content-Encoding header. */
+  encoding?: 'gzip' | 'deflate' | 'br';
   /** Wait this long before answering. */
   delayMs?: number;
   /** Destroy the socket without answering. */
@@ -262,6 +265,12 @@ function methodOf(endpoint: Endpoint): string {
   return endpoint === 'login' ? 'POST' : 'GET';
 }
 
+const COMPRESSORS: Record<NonNullable<Scenario['encoding']>, (body: string | Buffer) => Buffer> = {
+  gzip: (body) => gzipSync(body),
+  deflate: (body) => deflateSync(body),
+  br: (body) => brotliCompressSync(body),
+};
+
 function sendAnswer(res: ServerResponse, answer: Answer): void {
   const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
   res.statusCode = answer.status;
@@ -399,6 +408,10 @@ class ScenarioPlayer {
         scenario.contentType !== undefined ? scenario.contentType : answerOfServer.contentType,
       headers: answerOfServer.headers,
     };
+    if (scenario.encoding !== undefined) {
+      answer.body = COMPRESSORS[scenario.encoding](answer.body);
+      answer.headers = { ...answer.headers, 'Content-Encoding': scenario.encoding };
+    }
     if (scenario.endless) {
       await this.sendEndless(req, res, answer);
       return;
