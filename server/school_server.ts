@@ -15,7 +15,8 @@ import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import serveStatic from 'serve-static';
 
 import { hashPassword, verifyPassword } from './passwords';
-import { createStaticHost } from './static_host';
+import { apiSecurityHeaders, securityHeaders, type Headers } from './security_headers';
+import { createStaticHost, type StaticHost } from './static_host';
 import { STUDENTS, type Student } from './seed';
 
 /**
@@ -490,6 +491,9 @@ interface Routes {
   ): Promise<void>;
   answerMedia(req: IncomingMessage, res: ServerResponse, pathname: string): void;
   answerStatic(req: IncomingMessage, res: ServerResponse, pathname: string): void;
+  /** The security headers of the web app's host, and of the school's scripts and photos. */
+  hostHeaders: Headers;
+  apiHeaders: Headers;
 }
 
 function routeRequest(routes: Routes, req: IncomingMessage, res: ServerResponse): void {
@@ -498,7 +502,13 @@ function routeRequest(routes: Routes, req: IncomingMessage, res: ServerResponse)
   const pathname = mark < 0 ? url : url.slice(0, mark);
   const rawQuery = mark < 0 ? '' : url.slice(mark + 1);
 
-  if (pathname !== APP_PREFIX && !pathname.startsWith(`${APP_PREFIX}/`)) {
+  // Set before any answer is chosen, so that every answer carries them: files, errors of
+  // either part (404, 403, 405, 500), refused methods, answers cut off or without end.
+  const appPart = pathname === APP_PREFIX || pathname.startsWith(`${APP_PREFIX}/`);
+  for (const [name, value] of Object.entries(appPart ? routes.apiHeaders : routes.hostHeaders)) {
+    res.setHeader(name, value);
+  }
+  if (!appPart) {
     routes.answerStatic(req, res, pathname);
     return;
   }
@@ -529,8 +539,7 @@ function mediaAnswerer(mediaDir: string): Routes['answerMedia'] {
   };
 }
 
-function staticAnswerer(staticDir: string | undefined): Routes['answerStatic'] {
-  const appHost = staticDir ? createStaticHost(staticDir) : undefined;
+function staticAnswerer(appHost: StaticHost | undefined): Routes['answerStatic'] {
   return (req, res, pathname) => {
     const method = req.method ?? 'GET';
     if (!appHost || (method !== 'GET' && method !== 'HEAD')) {
@@ -557,6 +566,7 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
   }
   const log = new RequestLog(options.requestLogLimit ?? DEFAULT_REQUEST_LOG_LIMIT);
   const scenarios = new ScenarioPlayer();
+  const appHost = options.staticDir ? createStaticHost(options.staticDir) : undefined;
   const routes: Routes = {
     log,
     endpointByPath,
@@ -565,7 +575,9 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
         normalAnswer(accounts, endpoint, req.method ?? 'GET', query),
       ),
     answerMedia: mediaAnswerer(options.mediaDir ?? DEFAULT_MEDIA_DIR),
-    answerStatic: staticAnswerer(options.staticDir),
+    answerStatic: staticAnswerer(appHost),
+    hostHeaders: appHost?.headers ?? securityHeaders(),
+    apiHeaders: apiSecurityHeaders(),
   };
 
   const server = createServer((req, res) => routeRequest(routes, req, res));
