@@ -114,6 +114,7 @@ describe('exportToPDF', () => {
       path: expectedPath,
       subjectsLeftOut: 0,
       subjectCount: 1,
+      charactersNotDrawn: 0,
     });
     expect(outcomeMessage(outcome)).toBe(`PDF saved to: ${expectedPath}`);
     expect(readFileSync(expectedPath).subarray(0, 5).toString('latin1')).toBe('%PDF-');
@@ -157,6 +158,7 @@ describe('exportToPDF', () => {
       path: expectedPath,
       subjectsLeftOut: 148,
       subjectCount: 200,
+      charactersNotDrawn: 0,
     });
     expect(outcomeMessage(outcome)).toBe(
       `PDF saved to: ${expectedPath} (148 of 200 subjects did not fit on its page)`,
@@ -322,4 +324,30 @@ test('over any run of Prints, one term never takes the file of another whose nam
     }),
     { numRuns: 2000 },
   );
+});
+
+describe('the snack bar after a save', () => {
+  const saved = (subjectsLeftOut: number, charactersNotDrawn: number) =>
+    outcomeMessage({
+      kind: 'saved',
+      path: 'Downloads/Annual_Result.pdf',
+      subjectsLeftOut,
+      subjectCount: 200,
+      charactersNotDrawn,
+    });
+  test.each([
+    [0, 0, ''],
+    [0, 1, ' (1 character could not be drawn)'],
+    [0, 11, ' (11 characters could not be drawn)'],
+    [148, 0, ' (148 of 200 subjects did not fit on its page)'],
+    [148, 3, ' (148 of 200 subjects did not fit on its page) (3 characters could not be drawn)'],
+  ])('%i subjects left out, %i characters not drawn', (leftOut, notDrawn, more) => {
+    expect(saved(leftOut, notDrawn)).toBe(`PDF saved to: Downloads/Annual_Result.pdf${more}`);
+  });
+
+  test('counts the characters of the term name the page could not draw', async () => {
+    const outcome = await exportToPDF(content('امتحان نهائي 🎓'));
+    expect(outcome).toMatchObject({ kind: 'saved', charactersNotDrawn: 12 });
+    expect(outcomeMessage(outcome)).toMatch(/ \(12 characters could not be drawn\)$/);
+  });
 });

@@ -19,6 +19,8 @@ export type ExportOutcome =
       /** Subjects the page had no room for, of `subjectCount`: 0 when all are in the file. */
       readonly subjectsLeftOut: number;
       readonly subjectCount: number;
+      /** Characters the page shows as a replacement mark: no face of the report has them. */
+      readonly charactersNotDrawn: number;
     }
   | { readonly kind: 'permission-denied' }
   | { readonly kind: 'failed'; readonly error: unknown };
@@ -133,9 +135,15 @@ export async function exportToPDF(
     const directory = await storage.directory();
     const { fileName, path } = reservePath(storage, directory, content.result.termName);
     const { buildResultPdf } = await services.loadPdf();
-    const { bytes, subjectsLeftOut } = await buildResultPdf(content);
+    const { bytes, subjectsLeftOut, charactersNotDrawn } = await buildResultPdf(content);
     await storage.writeFile(path, fileName, bytes);
-    return { kind: 'saved', path, subjectsLeftOut, subjectCount: content.result.subjects.length };
+    return {
+      kind: 'saved',
+      path,
+      subjectsLeftOut,
+      subjectCount: content.result.subjects.length,
+      charactersNotDrawn,
+    };
   } catch (error) {
     return { kind: 'failed', error };
   }
@@ -144,11 +152,17 @@ export async function exportToPDF(
 /** What the snack bar says about an outcome. */
 export function outcomeMessage(outcome: ExportOutcome): string {
   switch (outcome.kind) {
-    case 'saved':
-      // A file that lacks subjects must not read as a complete one.
-      return outcome.subjectsLeftOut > 0
-        ? `${SAVED_TO}${outcome.path} (${outcome.subjectsLeftOut} of ${outcome.subjectCount} subjects did not fit on its page)`
-        : SAVED_TO + outcome.path;
+    case 'saved': {
+      // A file that lacks subjects, or shows marks for characters, must not read as complete.
+      const leftOut =
+        outcome.subjectsLeftOut > 0
+          ? ` (${outcome.subjectsLeftOut} of ${outcome.subjectCount} subjects did not fit on its page)`
+          : '';
+      const n = outcome.charactersNotDrawn;
+      const notDrawn =
+        n > 0 ? ` (${n} ${n === 1 ? 'character' : 'characters'} could not be drawn)` : '';
+      return SAVED_TO + outcome.path + leftOut + notDrawn;
+    }
     case 'permission-denied':
       return PERMISSION_REQUIRED;
     case 'failed':

@@ -1,12 +1,14 @@
 // Ordinary reports keep their exact bytes: the digests below were taken from reports built
 // before the report learnt to mark characters its faces lack and to cut over-long cells, so
 // that those changes cannot move a glyph of a report that needs neither. Both the Android
-// faces (the whole Roboto files) and the browser's (Roboto cut to Latin) are covered.
+// faces (the whole Roboto files) and the browser's (Roboto cut to Latin) are covered. A
+// subject name longer than its line is no ordinary report: its layout changed (below).
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { nodePdfFonts } from '@test/pdf_font_files';
+import { pdfTextLines } from '@test/pdf_reader';
 
 import { buildResultReport, type ResultDocumentContent } from './result_document';
 
@@ -43,23 +45,6 @@ const REPORTS: Record<string, ResultDocumentContent> = {
     uniqueId: 'STD-2025-0142',
     averageGpa: '4.17',
     averageMarks: '72.33',
-  },
-  'long names that wrap': {
-    result: {
-      termName: `Annual Examination ${'of the Academic Session '.repeat(4)}2025`,
-      subjects: [
-        subject(
-          `Information and Communication Technology ${'and more '.repeat(12)}`,
-          '88',
-          'A+',
-          '5.00',
-        ),
-        subject('Physics', '91', 'A+', '5.00'),
-      ],
-    },
-    uniqueId: 'STD-2025-0042',
-    averageGpa: '5.00',
-    averageMarks: '89.50',
   },
   'thirty subjects, set smaller': {
     result: {
@@ -110,10 +95,6 @@ const DIGESTS: Record<string, { android: string; browser: string }> = {
     android: 'd256ca247f7e983808b06a0cbcebd21d8e1fbd0fab1f4d43d03c501b39cbdf11',
     browser: '190b6be9b58766d4be1d9b8567ef7f41068ef41eef779a4166650f1638ffb204',
   },
-  'long names that wrap': {
-    android: 'f59ca95fa8eb5c7b3468006b3c8b5d64e6391c7175fd32b41f53f0e7dbe1ad55',
-    browser: 'd47801f7131a2f3f8b04b4dc8719c5326c727eae194efa8d4428357a965a0849',
-  },
   'thirty subjects, set smaller': {
     android: '3b1e6f241f51e1012cefef8cfce4dd611c238f376f06a6fc7284576b7caec0d8',
     browser: 'eb5603e913f039cff3ac466ca554122f5c1d9b902b0eead73d17d012773bafc4',
@@ -137,4 +118,35 @@ test.each(Object.keys(REPORTS))('%s: the same bytes as before', async (name) => 
   expect({ android: await digest(nodePdfFonts()), browser: await digest(browserFonts()) }).toEqual(
     DIGESTS[name],
   );
+});
+
+// Before, columns were always scaled by one factor, so that a subject name of a line and a
+// half squeezed the other three to a letter a line ("M", "ar", "ks"; "5", ".", "0", "0").
+test('a subject name longer than a line leaves the other columns their width', async () => {
+  const content: ResultDocumentContent = {
+    result: {
+      termName: `Annual Examination ${'of the Academic Session '.repeat(4)}2025`,
+      subjects: [
+        subject(
+          `Information and Communication Technology ${'and more '.repeat(12)}`,
+          '88',
+          'A+',
+          '5.00',
+        ),
+        subject('Physics', '91', 'A+', '5.00'),
+      ],
+    },
+    uniqueId: 'STD-2025-0042',
+    averageGpa: '5.00',
+    averageMarks: '89.50',
+  };
+  for (const fonts of [nodePdfFonts(), browserFonts()]) {
+    const lines = pdfTextLines((await buildResultReport(content, fonts)).bytes);
+    expect(lines).toEqual(
+      expect.arrayContaining(['Subject Marks Grade GPA', '88 A+ 5.00', 'Physics 91 A+ 5.00']),
+    );
+    expect(
+      lines.filter((line) => line.startsWith('Information') || line.startsWith('and more')),
+    ).toHaveLength(2);
+  }
 });
