@@ -541,6 +541,9 @@ export const FILE_NAME_TERMS = [
   'র\u200D্যাব টেস্ট',
   'Term ~1 (Final) #2 & 50% +',
   `Annual ${'x'.repeat(250)}`,
+  // Two names that clean to one file name: the second report is numbered.
+  '.',
+  '\u202E',
 ] as const;
 
 // The "lists" student: every list long enough to scroll, each record numbered so that the

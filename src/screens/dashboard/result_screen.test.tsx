@@ -366,6 +366,37 @@ describe('Print', () => {
     },
   );
 
+  test('names what the file could not draw, and cuts an over-long name there alone', async () => {
+    const long = 'x'.repeat(10_000);
+    const row = (name: string) => ({
+      _subject_full_name: name,
+      _obt_total_marks: '80',
+      _obt_gpa: '5.00',
+      _obt_grade: 'A+',
+    });
+    await openResults(STUDENT_IDS.full);
+    await screen.findByRole('button', { name: 'Select Term' });
+    answerHalfYearly([row('Bangla'), row('عربي'), row(long), row('Art 🎨'), row('English')]);
+    await chooseTerm('Half Yearly 2026');
+    // The screen keeps the whole name.
+    expect(await screen.findByText(long)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Print' }));
+    const where = path.join(pdfStorageControl.directory, 'Half Yearly 2026_Result.pdf');
+    expect(
+      await screen.findByText(`PDF saved to: ${where} (5 characters could not be drawn)`),
+    ).toBeOnTheScreen();
+    const lines = pdfTextLines(new Uint8Array(readFileSync(where)));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'Bangla 80 A+ 5.00',
+        '\uFFFD\uFFFD\uFFFD\uFFFD 80 A+ 5.00',
+        'Art \uFFFD 80 A+ 5.00',
+        'English 80 A+ 5.00',
+      ]),
+    );
+    expect(lines.filter((line) => line.startsWith('xxxx'))).toHaveLength(3);
+  });
+
   test('a refused permission saves nothing and says why', async () => {
     pdfStorageControl.permission = false;
     await openResults(STUDENT_IDS.full);
