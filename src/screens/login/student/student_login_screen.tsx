@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Snackbar, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { errorText } from '@/api/app_exception';
 import type { ScreenProps } from '@/navigation';
@@ -15,6 +15,7 @@ import { useAuthCell, useAuthState } from '@/providers/auth_provider';
 import { colors } from '@/ui/colors';
 import { BusyAnnouncement } from '@/ui/load_state_view';
 import { roboto } from '@/ui/fonts';
+import { SnackBar } from '@/ui/snack_bar';
 import { Spinner } from '@/ui/spinner';
 import { TextField } from '@/ui/text_field';
 import { MIN_TOUCH } from '@/ui/title_bar';
@@ -33,6 +34,8 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [snack, setSnack] = useState<SnackMessage | null>(null);
+  // While the refusal shows, the form scrolls above it: Login is never under the bar.
+  const [snackRoom, setSnackRoom] = useState(0);
   const mounted = useRef(true);
   const title = useRef<NativeText>(null);
   useTitleFocus(title);
@@ -66,7 +69,13 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
           tintColor={colors.white}
           accessibilityLabel="Corvanta logo"
         />
-        <View style={[styles.panel, { minHeight: height * 0.7 }]}>
+        <View
+          style={[
+            styles.panel,
+            { minHeight: height * 0.7 },
+            snack !== null && { paddingBottom: PANEL_BOTTOM + snackRoom },
+          ]}
+        >
           <NativeText ref={title} style={styles.title} accessibilityRole="header">
             Hi Student
           </NativeText>
@@ -115,12 +124,18 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
           </View>
         </View>
       </ScrollView>
-      <Snackbar key={snack?.id} visible={snack !== null} onDismiss={() => setSnack(null)}>
-        {snack?.text ?? ''}
-      </Snackbar>
+      <SnackBar
+        key={snack?.id}
+        visible={snack !== null}
+        onDismiss={() => setSnack(null)}
+        text={snack?.text ?? ''}
+        onRoom={setSnackRoom}
+      />
     </View>
   );
 }
+
+const PANEL_BOTTOM = 24;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.teal },
@@ -132,7 +147,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 32,
     paddingHorizontal: 24,
     paddingTop: 32,
-    paddingBottom: 24,
+    paddingBottom: PANEL_BOTTOM,
   },
   title: {
     fontFamily: roboto.semiBold,
