@@ -133,6 +133,8 @@ describe('the payment tab', () => {
     setClock(now);
     await openPayment();
     expect(screen.getByText('Payment / Invoices')).toBeOnTheScreen();
+    // The one bar in the app theme's blue; the other screens' bars are teal.
+    expect(screen.getByTestId('title-bar')).toHaveStyle({ backgroundColor: colors.blue });
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: `Select Year ${shown}` }));
     expect(screen.getAllByRole('menuitem').map((item) => item.props.children)).toHaveLength(7);

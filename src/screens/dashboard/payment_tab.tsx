@@ -87,7 +87,8 @@ function PaymentPage({ studentId, selectedYear, onSelectYear }: PaymentPageProps
 
   return (
     <View style={styles.page}>
-      <TitleBar title="Payment / Invoices" robotoTitle={false} />
+      {/* This bar alone takes the app theme's colour. */}
+      <TitleBar title="Payment / Invoices" robotoTitle={false} themed />
       <SelectField
         label="Select Year"
         options={years}
