@@ -1,11 +1,13 @@
 // The centred views a screen shows instead of its content: a failure, or nothing to show.
 // The layout is shared; every text, icon and colour is the screen's own.
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppIcon } from './app_icon';
 import { colors } from './colors';
+
+const WEB = Platform.OS === 'web';
 
 export interface ViewAction {
   readonly label: string;
@@ -98,14 +100,17 @@ function MessageColumn({ icon, iconColor, iconSize = 64, action, children }: Mes
       {icon !== undefined ? <AppIcon name={icon} size={iconSize} color={iconColor} /> : null}
       {children}
       {action !== undefined ? (
-        <Button
-          mode={action.mode ?? 'contained'}
-          onPress={action.onPress}
-          style={styles.action}
-          contentStyle={styles.actionContent}
-        >
-          {action.label}
-        </Button>
+        // Marked for the kit's keyboard focus ring (focus_ring.web.ts).
+        <View {...(WEB ? { dataSet: { focusRing: '' } } : {})}>
+          <Button
+            mode={action.mode ?? 'contained'}
+            onPress={action.onPress}
+            style={styles.action}
+            contentStyle={styles.actionContent}
+          >
+            {action.label}
+          </Button>
+        </View>
       ) : null}
     </View>
   );

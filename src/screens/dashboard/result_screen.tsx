@@ -260,6 +260,7 @@ function PrintButton({ busy, onPress }: { busy: boolean; onPress: () => void }) 
   return (
     <Pressable
       accessibilityRole="button"
+      {...(WEB ? { dataSet: { focusRing: '' } } : {})}
       accessibilityState={{ busy }}
       aria-busy={busy}
       onPress={onPress}

@@ -17,7 +17,7 @@ import { BusyAnnouncement } from '@/ui/load_state_view';
 import { roboto } from '@/ui/fonts';
 import { SnackBar } from '@/ui/snack_bar';
 import { Spinner } from '@/ui/spinner';
-import { TextField } from '@/ui/text_field';
+import { TextField, type TextInputHandle } from '@/ui/text_field';
 import { MIN_TOUCH } from '@/ui/title_bar';
 import { useTitleFocus } from '@/ui/title_focus';
 
@@ -38,6 +38,7 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
   const [snackRoom, setSnackRoom] = useState(0);
   const mounted = useRef(true);
   const title = useRef<NativeText>(null);
+  const passwordField = useRef<TextInputHandle>(null);
   useTitleFocus(title);
 
   useEffect(() => {
@@ -87,10 +88,15 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
             mode="outlined"
             autoCapitalize="none"
             autoCorrect
+            // Enter goes on to the password; Enter there does nothing.
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
             style={styles.field}
             testID="username-field"
           />
           <TextField
+            ref={passwordField}
             label="Password"
             value={password}
             onChangeText={setPassword}
