@@ -5,7 +5,7 @@
 // "Exception: Error: Exception: Server error".
 import { queryOptions } from '@tanstack/react-query';
 
-import { AppException, errorText } from '@/api/app_exception';
+import { AppException, errorParts } from '@/api/app_exception';
 import { sendRequest, type ServerResponse } from '@/api/client';
 import type { Endpoint } from '@/api/endpoints';
 import { bodyObject, payloadAt, requireSuccess } from '@/api/envelope';
@@ -35,7 +35,8 @@ async function asArchiveFailure<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    throw new AppException(`Error: ${errorText(error)}`);
+    const { text, details } = errorParts(error);
+    throw new AppException(`Error: ${text}`, details);
   }
 }
 

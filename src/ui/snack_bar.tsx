@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
+import { ErrorDetails } from './error_details';
+
 const WEB = Platform.OS === 'web';
 
 /** The most lines a snack bar's text takes; the rest is cut off with an ellipsis. */
@@ -32,6 +34,8 @@ interface SnackBarProps {
   /** How long it shows, in milliseconds; Paper's default (7 s) unless given. */
   duration?: number;
   action?: SnackBarAction;
+  /** The app's own technical words of a failure, behind a "Details" control in the bar. */
+  details?: string;
   /**
    * Told the height the bar covers at the bottom of the screen while it shows, margins
    * included, and 0 when it goes: the screen keeps its content (its last line, its
@@ -46,7 +50,15 @@ interface SnackBarProps {
  * is told the whole text, politely. The action, when there is one, moves under the text on
  * a narrow bar rather than squeezing it.
  */
-export function SnackBar({ visible, onDismiss, text, duration, action, onRoom }: SnackBarProps) {
+export function SnackBar({
+  visible,
+  onDismiss,
+  text,
+  duration,
+  action,
+  details,
+  onRoom,
+}: SnackBarProps) {
   const theme = useTheme();
   const [height, setHeight] = useState(0);
   const room = visible && height > 0 ? height + 2 * SNACK_BAR_MARGIN : 0;
@@ -84,6 +96,7 @@ export function SnackBar({ visible, onDismiss, text, duration, action, onRoom }:
       >
         {withPathBreaks(text)}
       </Text>
+      {details !== undefined ? <ErrorDetails details={details} tone="bar" /> : null}
     </Snackbar>
   );
 }

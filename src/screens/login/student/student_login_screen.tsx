@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { errorText } from '@/api/app_exception';
+import { errorParts } from '@/api/app_exception';
 import type { ScreenProps } from '@/navigation';
 import { useAuthCell, useAuthState } from '@/providers/auth_provider';
 import { colors } from '@/ui/colors';
@@ -24,6 +24,7 @@ import { useTitleFocus } from '@/ui/title_focus';
 interface SnackMessage {
   readonly id: number;
   readonly text: string;
+  readonly details?: string;
 }
 
 /** The sign-in form. The typed texts live only here and are sent only to sign in. */
@@ -56,7 +57,8 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
     if (outcome.kind === 'data' && outcome.value !== null) {
       navigation.replace('Dashboard');
     } else if (outcome.kind === 'error') {
-      setSnack((previous) => ({ id: (previous?.id ?? 0) + 1, text: errorText(outcome.error) }));
+      const { text, details } = errorParts(outcome.error);
+      setSnack((previous) => ({ id: (previous?.id ?? 0) + 1, text, details }));
     }
   };
 
@@ -135,6 +137,7 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
         visible={snack !== null}
         onDismiss={() => setSnack(null)}
         text={snack?.text ?? ''}
+        details={snack?.details}
         onRoom={setSnackRoom}
       />
     </View>
