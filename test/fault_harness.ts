@@ -123,6 +123,7 @@ const COMMON_FAULTS = [
   'a 5 MB good body',
   'a 5 MB body without its last brace',
   'a 5 MB body whose last byte is not UTF-8',
+  'an answer without end',
 ] as const;
 
 /** The faults every fetching screen meets, by name; each screen gives each one an outcome. */
@@ -163,6 +164,7 @@ export function commonFaults<O>(bodies: Bodies, outcomes: Record<CommonFault, O>
     'a 5 MB body whose last byte is not UTF-8': {
       body: Buffer.concat([Buffer.from(bodies.big.slice(0, -1)), Buffer.from([0xff])]),
     },
+    'an answer without end': { endless: true },
   };
   return COMMON_FAULTS.map((name): [string, O, Fault] => [name, outcomes[name], faults[name]]);
 }
@@ -187,9 +189,38 @@ const textOf = (node: TextNode | string): string =>
 /** Every text on screen, whole (a failure lists them all, not the element tree). */
 export const shownTexts = () => screen.queryAllByText(/[\s\S]*/).map(textOf);
 
-/** Waits until `text` is on screen, whole and exactly. */
+/**
+ * Every text on screen as a student gets it: the shown texts, and each shown text followed
+ * by the description of a failure's "Details" control, as "sentence (details)" (the text
+ * form the app's reports print). A sentence is never shown with its details in it.
+ */
+export const heardTexts = () => {
+  const texts = shownTexts();
+  const details = screen
+    .queryAllByTestId('error-details')
+    .map((control) => String(control.props.accessibilityHint));
+  for (const words of details) {
+    for (const text of texts) expect(text).not.toContain(`(${words})`);
+  }
+  return [...texts, ...texts.flatMap((text) => details.map((words) => `${text} (${words})`))];
+};
+
+/**
+ * A shown failure's text as a student gets it: its sentence, and the description of the
+ * screen's "Details" control after it in parentheses, when there is one.
+ */
+export function heardText(node: TextNode): string {
+  const text = textOf(node);
+  const control = screen.queryByTestId('error-details');
+  if (control === null) return text;
+  const words = String(control.props.accessibilityHint);
+  expect(text).not.toContain(`(${words})`);
+  return `${text} (${words})`;
+}
+
+/** Waits until `text` is on screen, whole and exactly (its details behind "Details"). */
 export async function expectShown(text: string) {
-  await waitFor(() => expect(shownTexts()).toContain(text));
+  await waitFor(() => expect(heardTexts()).toContain(text));
 }
 
 /**
