@@ -25,6 +25,11 @@ const vectorIconsShim = path.join(__dirname, 'src', 'ui', 'vector_icons_shim.tsx
 // work out their shades with `color`; src/ui/color/ computes the same with a fraction of
 // the code, for each library its version.
 const { colorStandIn } = require('./src/ui/color/stand_in');
+// react-native-paper's Material 2 colour table, which its index imports whole, resolves to the
+// few colours Paper's code uses (src/ui/paper_md2_colors.ts).
+const paperMd2Colors =
+  /react-native-paper[\\/]lib[\\/](module|commonjs)[\\/]styles[\\/]themes[\\/]v2[\\/]colors\.js$/;
+const paperMd2StandIn = path.join(__dirname, 'src', 'ui', 'paper_md2_colors.ts');
 // pdf-lib's parts the report never runs stand in small modules (src/pdf/pdf_lib_parts/,
 // listed in its stand_ins.js): the report builds new one-page PDFs, so it reads no PDF,
 // fills in no form and embeds no image. The packages pdf-lib imports (the standard fonts'
@@ -48,6 +53,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     moduleName,
     platform,
   );
+  if (resolution.type === 'sourceFile' && paperMd2Colors.test(resolution.filePath)) {
+    return { type: 'sourceFile', filePath: paperMd2StandIn };
+  }
   const standIn =
     resolution.type === 'sourceFile' ? pdfLibParts.standInForFile(resolution.filePath) : undefined;
   return standIn === undefined ? resolution : { type: 'sourceFile', filePath: standIn };
