@@ -83,7 +83,8 @@ async function watchPrint(page: Page, pressed: () => Promise<void>): Promise<voi
       window.__benchPressed();
     }, true);
     var observer = new MutationObserver(function () {
-      if ((document.body.textContent || '').indexOf(saved) < 0) return;
+      // The snack bar puts break opportunities (U+200B) after each "/" of the path.
+      if ((document.body.textContent || '').replace(/\u200b/g, '').indexOf(saved) < 0) return;
       observer.disconnect();
       // The frame after the one that paints it: the text has been laid out and painted.
       requestAnimationFrame(function () {
