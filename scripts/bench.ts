@@ -215,7 +215,8 @@ function firstLoadRows(data: Json): Row[] {
     const nextAfter = num(at(app, 'nextScreenAfterFirstTextMs'));
     if (name === 'phone') {
       rows.push(
-        ratioRow('first text on screen', 'firstTextMs', (n) => ms(n), 1.5),
+        // Against a blank app exported with the same tree-shaking flags.
+        ratioRow('first text on screen', 'firstTextMs', (n) => ms(n), 1.15),
         limitRow('role selection after the first text', nextAfter, (n) => ms(n), 2300),
         {
           bench,
@@ -272,8 +273,22 @@ function bundleRows(data: Json): Row[] {
       met: yesNo(value === null || goal === null ? null : value <= goal),
     };
   };
+  // The attendance list's FlashList adds this much to the main chunk, gzipped.
+  const FLASH_LIST = 17 * 1000;
+  const main = num(at(data, 'mainGzipped'));
+  const mainGoal = num(at(data, 'goals', 'mainGzipped'));
+  const withList = main === null ? null : main + FLASH_LIST;
   return [
     row('main chunk, gzipped', 'mainGzipped', kb),
+    {
+      bench,
+      figure: 'main chunk with FlashList (+17 KB), gzipped',
+      value: kb(withList),
+      baseline: kb(mainGoal),
+      ratio: times(divide(withList, mainGoal)),
+      goal: `≤ ${kb(mainGoal)}`,
+      met: yesNo(withList === null || mainGoal === null ? null : withList <= mainGoal),
+    },
     row('result_pdf chunk, gzipped', 'resultPdfGzipped', kb),
     row('Android Hermes bytecode', 'hermesBytecode', mb),
   ];
