@@ -81,28 +81,40 @@ export function ensureWebBuild({ force = false } = {}) {
     return;
   }
   console.log('Building the web app into dist/ …');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: process.env.CI ?? '1', ...TREE_SHAKING_FLAGS },
-  });
+  exportWeb(distDir);
+}
+
+/**
+ * Exports the web app into `outputDir` (with its splash font preloaded and its host headers),
+ * the environment given added to the build's; exits the process if the export fails.
+ */
+export function exportWeb(outputDir, env = {}) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, CI: process.env.CI ?? '1', ...TREE_SHAKING_FLAGS, ...env },
+    },
+  );
   if (result.status !== 0) {
     console.error('The web build failed.');
     process.exit(result.status ?? 1);
   }
-  preloadSplashFont();
-  writeHostHeaders();
+  preloadSplashFont(outputDir);
+  writeHostHeaders(outputDir);
 }
 
 /**
  * dist/_headers: the headers a host sends with the app, its Content-Security-Policy naming
  * the school's server and the photos' server that this build talks to.
  */
-function writeHostHeaders() {
+function writeHostHeaders(dist = distDir) {
   const { buildSettings, headersFileText, securityHeaders, HEADERS_FILE } = hostHeaders;
   const text = headersFileText(securityHeaders(buildSettings(process.env)));
-  writeFileSync(path.join(distDir, HEADERS_FILE), text);
-  console.log(`Host headers: dist/${HEADERS_FILE}`);
+  writeFileSync(path.join(dist, HEADERS_FILE), text);
+  console.log(`Host headers: ${path.relative(root, path.join(dist, HEADERS_FILE))}`);
 }
 
 // `node scripts/web_build.mjs` (npm run build:web) builds whether or not dist/ is stale.

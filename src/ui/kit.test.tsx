@@ -184,8 +184,8 @@ test('scrolled to its end, the list renders its last row, and only a window of r
   expect(screen.queryByText('Day 5000')).toBeNull();
   const viewport = { width: 360, height: 640 };
   act(() => fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } }));
-  // The test renderer lays nothing out, so the rows keep their estimated heights; the end is
-  // wherever those put it, and an offset past every row stands for it.
+  // The test renderer lays nothing out: the rows have the heights of the list's jest
+  // stand-in, and an offset past every row stands for the end.
   const contentHeight = 5000 * 1000;
   act(() =>
     fireEvent.scroll(list, {
