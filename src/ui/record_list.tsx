@@ -1,6 +1,22 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import {
+  createContext,
+  forwardRef,
+  useCallback,
+  useContext,
+  useMemo,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+  type ViewProps,
+} from 'react-native';
+
+import { markRowContainer, scrollRole } from './list_semantics';
 
 export interface RecordListProps<T> {
   /** The rows to show, already filtered, in their order. */
@@ -22,6 +38,8 @@ export interface RecordListProps<T> {
   filtering?: boolean;
   /** Pull-to-refresh, where the screen has it (a `RefreshControl`). */
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** What a screen reader calls the list of rows. */
+  label?: string;
   testID?: string;
 }
 
@@ -41,6 +59,7 @@ export function RecordList<T>({
   filtering = false,
   headerStays = false,
   refreshControl,
+  label,
   testID,
 }: RecordListProps<T>) {
   // The same function while the screen's row renderer is: FlashList then draws again only the
@@ -49,6 +68,7 @@ export function RecordList<T>({
     ({ item, index }: ListRenderItemInfo<T>) => renderRow(item, index),
     [renderRow],
   );
+  const list = useMemo(() => ({ count: rows.length, label }), [rows.length, label]);
   const emptyView = filtering && noMatch !== undefined ? noMatch : empty;
   if (rows.length === 0 && !headerStays) {
     if (refreshControl === undefined) return <View style={styles.fill}>{emptyView}</View>;
@@ -64,21 +84,56 @@ export function RecordList<T>({
     );
   }
   return (
-    <FlashList
-      data={rows}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ListHeaderComponent={header}
-      ListEmptyComponent={rows.length === 0 ? emptyView : null}
-      refreshControl={refreshControl}
-      keyboardShouldPersistTaps="handled"
-      // Reachable by the keyboard, so that a list of rows without controls still scrolls
-      // with the arrow keys, Page Down and End on the web.
-      tabIndex={0}
-      testID={testID}
-    />
+    <ListOfRows.Provider value={list}>
+      <FlashList
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={rows.length === 0 ? emptyView : null}
+        refreshControl={refreshControl}
+        keyboardShouldPersistTaps="handled"
+        // Reachable by the keyboard, so that a list of rows without controls still scrolls
+        // with the arrow keys, Page Down and End on the web.
+        tabIndex={0}
+        role={scrollRole}
+        aria-label={scrollRole === undefined ? undefined : label}
+        CellRendererComponent={RowCell}
+        testID={testID}
+      />
+    </ListOfRows.Provider>
   );
 }
+
+/** What every row tells a screen reader: how many rows the list has, and its name. */
+const ListOfRows = createContext<{ count: number; label: string | undefined }>({
+  count: 0,
+  label: undefined,
+});
+
+interface RowCellProps extends ViewProps {
+  /** The row's place in the list, from 0. */
+  index: number;
+}
+
+/**
+ * The box FlashList draws a row in, as an item of the list: its place and the list's whole
+ * count, so that a screen reader reports "12 of 5,000" though only a window of rows is drawn.
+ */
+const RowCell = forwardRef(function RowCell({ index, ...props }: RowCellProps, ref: Ref<View>) {
+  const { count, label } = useContext(ListOfRows);
+  const setRef = useCallback(
+    (node: View | null) => {
+      if (typeof ref === 'function') ref(node);
+      else if (ref !== null) ref.current = node;
+      if (node !== null) markRowContainer(node, label);
+    },
+    [ref, label],
+  );
+  return (
+    <View {...props} ref={setRef} role="listitem" aria-setsize={count} aria-posinset={index + 1} />
+  );
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -84,6 +84,8 @@ export interface SearchableListScreenProps<T, TError, TKey extends QueryKey> {
   error: (error: unknown) => RecordError;
   /** Shown when there is no row to show: none came, or the search matched none. */
   empty: ReactElement;
+  /** What a screen reader calls the list. */
+  listLabel: string;
   /** The list's and the search field's test IDs. */
   testID: string;
   searchTestID: string;
@@ -103,6 +105,7 @@ export function SearchableListScreen<T, TError, TKey extends QueryKey>({
   renderRow,
   error,
   empty,
+  listLabel,
   testID,
   searchTestID,
 }: SearchableListScreenProps<T, TError, TKey>) {
@@ -132,6 +135,7 @@ export function SearchableListScreen<T, TError, TKey extends QueryKey>({
           renderRow={renderRow}
           empty={empty}
           refresh={refresh}
+          label={listLabel}
           testID={testID}
         />
       )}
@@ -146,6 +150,7 @@ interface FilteredListProps<T> {
   renderRow: (row: T, index: number) => ReactElement;
   empty: ReactElement;
   refresh: Refresh;
+  label: string;
   testID: string;
 }
 
@@ -156,6 +161,7 @@ function FilteredList<T>({
   renderRow,
   empty,
   refresh,
+  label,
   testID,
 }: FilteredListProps<T>) {
   const shown = useFilteredRows(rows, search, searchedFields);
@@ -168,6 +174,7 @@ function FilteredList<T>({
       empty={empty}
       filtering={search !== ''}
       refreshControl={pullToRefresh(refresh)}
+      label={label}
       testID={testID}
     />
   );

@@ -14,6 +14,7 @@ import { useProfile } from '@/providers/auth_provider';
 import type { Refresh } from '@/providers/use_refresh';
 import { AppIcon } from '@/ui/app_icon';
 import { colors } from '@/ui/colors';
+import { SettledAnnouncement } from '@/ui/load_state_view';
 import { pullToRefresh } from '@/ui/pull_to_refresh';
 import { RecordList } from '@/ui/record_list';
 import { RecordPage, type RecordError } from '@/ui/record_screen';
@@ -172,6 +173,7 @@ function AttendanceData({
           />
         }
         refreshControl={pullToRefresh(refresh)}
+        label="Attendance History"
         testID="attendance-list"
       />
     </View>
@@ -237,6 +239,8 @@ function ListHeader({ total }: { total: number }) {
         Attendance History
       </Text>
       <Text>{`Total: ${total}`}</Text>
+      {/* The count a search leaves, said once the typing has settled. */}
+      <SettledAnnouncement text={`${total} ${total === 1 ? 'day' : 'days'} shown`} />
     </View>
   );
 }

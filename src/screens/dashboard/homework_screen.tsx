@@ -26,6 +26,7 @@ export function HomeworkScreen({ navigation, route }: ScreenProps<'Homework'>) {
       renderRow={renderCard}
       error={(error) => ({ message: `Error: ${errorText(error)}` })}
       empty={<EmptyView title="No homework found." titleStyle={styles.emptyText} />}
+      listLabel="Homework"
       testID="homework-list"
       searchTestID="homework-search"
     />

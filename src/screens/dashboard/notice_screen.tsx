@@ -26,6 +26,7 @@ export function NoticeScreen({ navigation, route }: ScreenProps<'Notice'>) {
       renderRow={renderCard}
       error={(error) => ({ message: `Error: ${errorText(error)}`, messageStyle: styles.errorText })}
       empty={<EmptyView title="No matching notices found." />}
+      listLabel="Notices"
       testID="notice-list"
       searchTestID="notice-search"
     />
