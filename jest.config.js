@@ -19,6 +19,11 @@ module.exports = {
       ? pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${esModulePackages.join('|')}|`)
       : pattern,
   ),
+  // The web's font files are assets like the preset's fonts.
+  transform: {
+    ...preset.transform,
+    '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+  },
   testEnvironment: '<rootDir>/test/node_fetch_environment.js',
   // FlashList's own stand-in for the layout the test renderer never does: a 400 × 900 list
   // of rows 100 high, so that it draws a window of rows as on a phone.

@@ -154,7 +154,7 @@ function lastDay(): string {
 
 /**
  * Presses End in the open list and returns the time from the keydown to the first frame that
- * shows the last row inside the window. A string: see the README's footguns.
+ * shows the last row inside the window. A string: see docs/footguns.md.
  */
 async function endToLastRow(page: Page): Promise<number> {
   await page.evaluate(`(() => {
@@ -285,9 +285,13 @@ async function measure(variant: Variant, origin: string, executablePath: string)
 
 /** The baseline's web build, in a temporary folder: every list a plain ScrollView. */
 async function buildBaseline(): Promise<string> {
-  const { exportWeb } = await import('./web_build.mjs');
+  const { ensureWebBuild } = await import('./web_build.mjs');
   const out = mkdtempSync(path.join(os.tmpdir(), 'corvanta-plain-list-'));
-  exportWeb(out, { CORVANTA_BENCH_PLAIN_LIST: '1' });
+  await ensureWebBuild({
+    force: true,
+    outputDir: out,
+    env: { ...process.env, CORVANTA_BENCH_PLAIN_LIST: '1' },
+  });
   return out;
 }
 

@@ -11,10 +11,12 @@ import { once } from 'node:events';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import serveStatic from 'serve-static';
 
 import { hashPassword, verifyPassword } from './passwords';
-import { createStaticHost } from './static_host';
+import { apiSecurityHeaders, securityHeaders, type Headers } from './security_headers';
+import { createStaticHost, type StaticHost } from './static_host';
 import { STUDENTS, type Student } from './seed';
 
 /**
@@ -42,6 +44,8 @@ export interface Scenario {
   body?: string | Buffer;
   /** Content-Type header; null sends none. */
   contentType?: string | null;
+  /** Send the body compressed so, with its Content-Encoding header. */
+  encoding?: 'gzip' | 'deflate' | 'br';
   /** Wait this long before answering. */
   delayMs?: number;
   /** Destroy the socket without answering. */
@@ -290,6 +294,12 @@ function methodOf(endpoint: Endpoint): string {
   return endpoint === 'login' ? 'POST' : 'GET';
 }
 
+const COMPRESSORS: Record<NonNullable<Scenario['encoding']>, (body: string | Buffer) => Buffer> = {
+  gzip: (body) => gzipSync(body),
+  deflate: (body) => deflateSync(body),
+  br: (body) => brotliCompressSync(body),
+};
+
 function sendAnswer(res: ServerResponse, answer: Answer): void {
   const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
   res.statusCode = answer.status;
@@ -438,6 +448,10 @@ class ScenarioPlayer {
         scenario.contentType !== undefined ? scenario.contentType : answerOfServer.contentType,
       headers: answerOfServer.headers,
     };
+    if (scenario.encoding !== undefined) {
+      answer.body = COMPRESSORS[scenario.encoding](answer.body);
+      answer.headers = { ...answer.headers, 'Content-Encoding': scenario.encoding };
+    }
     if (scenario.endless) {
       await this.sendEndless(req, res, answer);
       return;
@@ -516,6 +530,9 @@ interface Routes {
   ): Promise<void>;
   answerMedia(req: IncomingMessage, res: ServerResponse, pathname: string): void;
   answerStatic(req: IncomingMessage, res: ServerResponse, pathname: string): void;
+  /** The security headers of the web app's host, and of the school's scripts and photos. */
+  hostHeaders: Headers;
+  apiHeaders: Headers;
 }
 
 function routeRequest(routes: Routes, req: IncomingMessage, res: ServerResponse): void {
@@ -524,7 +541,13 @@ function routeRequest(routes: Routes, req: IncomingMessage, res: ServerResponse)
   const pathname = mark < 0 ? url : url.slice(0, mark);
   const rawQuery = mark < 0 ? '' : url.slice(mark + 1);
 
-  if (pathname !== APP_PREFIX && !pathname.startsWith(`${APP_PREFIX}/`)) {
+  // Set before any answer is chosen, so that every answer carries them: files, errors of
+  // either part (404, 403, 405, 500), refused methods, answers cut off or without end.
+  const appPart = pathname === APP_PREFIX || pathname.startsWith(`${APP_PREFIX}/`);
+  for (const [name, value] of Object.entries(appPart ? routes.apiHeaders : routes.hostHeaders)) {
+    res.setHeader(name, value);
+  }
+  if (!appPart) {
     routes.answerStatic(req, res, pathname);
     return;
   }
@@ -555,8 +578,7 @@ function mediaAnswerer(mediaDir: string): Routes['answerMedia'] {
   };
 }
 
-function staticAnswerer(staticDir: string | undefined): Routes['answerStatic'] {
-  const appHost = staticDir ? createStaticHost(staticDir) : undefined;
+function staticAnswerer(appHost: StaticHost | undefined): Routes['answerStatic'] {
   return (req, res, pathname) => {
     const method = req.method ?? 'GET';
     if (!appHost || (method !== 'GET' && method !== 'HEAD')) {
@@ -583,6 +605,7 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
   }
   const log = new RequestLog(options.requestLogLimit ?? DEFAULT_REQUEST_LOG_LIMIT);
   const scenarios = new ScenarioPlayer();
+  const appHost = options.staticDir ? createStaticHost(options.staticDir) : undefined;
   const routes: Routes = {
     log,
     endpointByPath,
@@ -591,7 +614,9 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
         normalAnswer(accounts, endpoint, req.method ?? 'GET', query),
       ),
     answerMedia: mediaAnswerer(options.mediaDir ?? DEFAULT_MEDIA_DIR),
-    answerStatic: staticAnswerer(options.staticDir),
+    answerStatic: staticAnswerer(appHost),
+    hostHeaders: appHost?.headers ?? securityHeaders(),
+    apiHeaders: apiSecurityHeaders(),
   };
 
   const server = createServer((req, res) => routeRequest(routes, req, res));

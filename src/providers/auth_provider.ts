@@ -2,7 +2,7 @@
 // notifier, AuthController, performs the sign-in request. Nothing here is persisted.
 import { useSyncExternalStore } from 'react';
 
-import { AppException, DecodeError, errorText } from '@/api/app_exception';
+import { AppException, DecodeError, DetailedText, errorParts } from '@/api/app_exception';
 import { sendRequest, type ServerResponse } from '@/api/client';
 import { bodyObject, isSuccess, payloadAt } from '@/api/envelope';
 import { field, jsonTextForm, TOO_DEEP } from '@/api/json';
@@ -60,7 +60,9 @@ async function signIn(userName: string, password: string): Promise<AuthState> {
     ]);
     return await readSignInAnswer(response);
   } catch (error) {
-    return failure(`Network error: ${errorText(error)}`);
+    // The sentence is shown; the failure's own words go behind the snack bar's "Details".
+    const { text, details } = errorParts(error);
+    return failure(new DetailedText(`Network error: ${text}`, details));
   } finally {
     // The address holds the password.
     forgetSignInAddress();

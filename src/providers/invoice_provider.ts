@@ -5,7 +5,7 @@
 // "Exception: Error: Exception: Server error".
 import { queryOptions } from '@tanstack/react-query';
 
-import { AppException, errorText } from '@/api/app_exception';
+import { AppException, errorParts } from '@/api/app_exception';
 import { sendRequest, type ServerResponse } from '@/api/client';
 import type { Endpoint } from '@/api/endpoints';
 import { RequestCancelled } from '@/api/network_failure';
@@ -48,7 +48,8 @@ async function asArchiveFailure<T>(work: () => Promise<T>): Promise<T> {
   } catch (error) {
     // A sign-out's cancel is nothing to show: it stays what it is.
     if (error instanceof RequestCancelled) throw error;
-    throw new AppException(`Error: ${errorText(error)}`);
+    const { text, details } = errorParts(error);
+    throw new AppException(`Error: ${text}`, details);
   }
 }
 

@@ -21,6 +21,8 @@ import { TitleBar } from './title_bar';
 export interface RecordError {
   readonly message: string;
   readonly messageStyle?: StyleProp<TextStyle>;
+  /** The technical words behind the view's "Details", where there are any. */
+  readonly details?: string;
   readonly icon?: string;
   readonly iconColor?: string;
 }

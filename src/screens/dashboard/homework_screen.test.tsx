@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp, signInWith, whenNoRequestInFlight, withTestServer } from '@test/app_harness';
+import { heardText } from '@test/fault_harness';
 import { createRootScope } from '@/providers/create_root_scope';
 import { colors } from '@/ui/colors';
 import { AnswerHold, type Scenario } from '@server/school_server';
@@ -111,7 +112,7 @@ test.each([
 ])('%s fails the whole list and shows "Error: " and the text', async (_case, body, text) => {
   await openHomework({ body });
   const error = await screen.findByText(/^Error: /);
-  expect(error.props.children).toMatch(text);
+  expect(heardText(error)).toMatch(text);
   // The default text colour, not red.
   expect(error).not.toHaveStyle({ color: colors.red });
   expect(screen.queryByTestId('homework-card')).toBeNull();

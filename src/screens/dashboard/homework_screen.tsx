@@ -1,14 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { errorText } from '@/api/app_exception';
 import { entryDay, type Homework } from '@/models/homework_model';
 import type { ScreenProps } from '@/navigation';
 import { homeworkProvider } from '@/providers/homework_provider';
 import { AppIcon } from '@/ui/app_icon';
 import { colors } from '@/ui/colors';
 import { SearchableListScreen } from '@/ui/record_screen';
-import { EmptyView } from '@/ui/state_message_views';
+import { EmptyView, shownError } from '@/ui/state_message_views';
 
 /**
  * The homework the school set for the student whose unique ID the home tab passed, in the
@@ -24,7 +23,7 @@ export function HomeworkScreen({ navigation, route }: ScreenProps<'Homework'>) {
       searchPlaceholder="Search homework topics..."
       searchedFields={searchedFields}
       renderRow={renderCard}
-      error={(error) => ({ message: `Error: ${errorText(error)}` })}
+      error={(error) => shownError('Error: ', error)}
       empty={<EmptyView title="No homework found." titleStyle={styles.emptyText} />}
       listLabel="Homework"
       testID="homework-list"

@@ -1,14 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { errorText } from '@/api/app_exception';
 import type { Notice } from '@/models/notice_model';
 import type { ScreenProps } from '@/navigation';
 import { noticeProvider } from '@/providers/notice_provider';
 import { AppIcon } from '@/ui/app_icon';
 import { colors } from '@/ui/colors';
 import { SearchableListScreen } from '@/ui/record_screen';
-import { EmptyView } from '@/ui/state_message_views';
+import { EmptyView, shownError } from '@/ui/state_message_views';
 
 /**
  * The school's general notices for the student whose unique ID the home tab passed, in the
@@ -24,7 +23,7 @@ export function NoticeScreen({ navigation, route }: ScreenProps<'Notice'>) {
       searchPlaceholder="Search by subject or message..."
       searchedFields={searchedFields}
       renderRow={renderCard}
-      error={(error) => ({ message: `Error: ${errorText(error)}`, messageStyle: styles.errorText })}
+      error={(error) => ({ ...shownError('Error: ', error), messageStyle: styles.errorText })}
       empty={<EmptyView title="No matching notices found." />}
       listLabel="Notices"
       testID="notice-list"
