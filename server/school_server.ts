@@ -73,6 +73,7 @@ export interface Scenario {
 export class AnswerHold {
   private open: () => void = () => undefined;
   private waiting = 0;
+  private left = 0;
   private readonly arrivals = new Set<() => void>();
   /** Settles once `release()` has been called. */
   readonly released = new Promise<void>((resolve) => {
@@ -86,22 +87,49 @@ export class AnswerHold {
 
   /** Resolves once `count` requests (in all) have arrived at the gate. */
   arrived(count = 1): Promise<void> {
-    if (this.waiting >= count) return Promise.resolve();
-    return new Promise((resolve) => {
-      const check = () => {
-        if (this.waiting < count) return;
-        this.arrivals.delete(check);
-        resolve();
-      };
-      this.arrivals.add(check);
-    });
+    return this.whenCount(() => this.waiting, count);
+  }
+
+  /**
+   * Resolves once the clients of `count` held requests (in all) have closed their
+   * connections before the answer went out: requests given up, such as aborted ones.
+   */
+  abandoned(count = 1): Promise<void> {
+    return this.whenCount(() => this.left, count);
+  }
+
+  /** How many held requests their clients have given up so far. */
+  get abandonedCount(): number {
+    return this.left;
   }
 
   /** Called by the server for each request that reaches the gate. */
   enter(): Promise<void> {
     this.waiting += 1;
-    for (const check of [...this.arrivals]) check();
+    this.changed();
     return this.released;
+  }
+
+  /** Called by the server when a held request's client closes before its answer. */
+  leave(): void {
+    this.left += 1;
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const check of [...this.arrivals]) check();
+  }
+
+  private whenCount(current: () => number, count: number): Promise<void> {
+    if (current() >= count) return Promise.resolve();
+    return new Promise((resolve) => {
+      const check = () => {
+        if (current() < count) return;
+        this.arrivals.delete(check);
+        resolve();
+      };
+      this.arrivals.add(check);
+    });
   }
 }
 
@@ -395,7 +423,18 @@ class ScenarioPlayer {
     const scenario = this.scenarios.get(endpoint) ?? {};
     const answerOfServer = await normal();
     if (scenario.delayMs !== undefined && scenario.delayMs > 0) await this.wait(scenario.delayMs);
-    if (scenario.hold) await this.until(scenario.hold.enter());
+    if (scenario.hold) {
+      const hold = scenario.hold;
+      // A client that gives up while its answer is held (an aborted request) closes the
+      // connection before anything was sent: the hold counts it.
+      const gaveUp = () => {
+        if (!res.headersSent) hold.leave();
+      };
+      res.once('close', gaveUp);
+      await this.until(hold.enter());
+      if (res.destroyed || req.socket.destroyed) return;
+      res.off('close', gaveUp);
+    }
     if (scenario.drop || this.closing) {
       req.socket.destroy();
       return;

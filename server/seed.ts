@@ -947,7 +947,8 @@ export const STUDENTS: readonly Student[] = [
     notices: [],
     invoices: [],
     examTerms: FILE_NAME_TERMS.map((termName, i) => ({
-      session: '2026',
+      // Each term belongs to the session its name holds, 2026 when it names none.
+      session: termName.includes('2025') ? '2025' : '2026',
       term: { _id: String(40 + i), _term_name: termName },
       results: results(['Mathematics'], [70 + i]),
     })),

@@ -14,6 +14,7 @@ import { afterFirstInput } from './ui/first_input';
 import { PhoneColumn } from './ui/phone_column';
 import { appTheme } from './ui/theme';
 import { installTextWrap } from './ui/text_wrap';
+import { installFocusRings } from './ui/focus_ring';
 
 const paperSettings = { icon: AppIcon };
 
@@ -63,6 +64,7 @@ export function MyApp({ initialRouteName }: MyAppProps) {
  */
 export function main(): ComponentType {
   installTextWrap();
+  installFocusRings();
   const scope = createRootScope();
   return function Root() {
     return (

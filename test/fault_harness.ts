@@ -189,9 +189,38 @@ const textOf = (node: TextNode | string): string =>
 /** Every text on screen, whole (a failure lists them all, not the element tree). */
 export const shownTexts = () => screen.queryAllByText(/[\s\S]*/).map(textOf);
 
-/** Waits until `text` is on screen, whole and exactly. */
+/**
+ * Every text on screen as a student gets it: the shown texts, and each shown text followed
+ * by the description of a failure's "Details" control, as "sentence (details)" (the text
+ * form the app's reports print). A sentence is never shown with its details in it.
+ */
+export const heardTexts = () => {
+  const texts = shownTexts();
+  const details = screen
+    .queryAllByTestId('error-details')
+    .map((control) => String(control.props.accessibilityHint));
+  for (const words of details) {
+    for (const text of texts) expect(text).not.toContain(`(${words})`);
+  }
+  return [...texts, ...texts.flatMap((text) => details.map((words) => `${text} (${words})`))];
+};
+
+/**
+ * A shown failure's text as a student gets it: its sentence, and the description of the
+ * screen's "Details" control after it in parentheses, when there is one.
+ */
+export function heardText(node: TextNode): string {
+  const text = textOf(node);
+  const control = screen.queryByTestId('error-details');
+  if (control === null) return text;
+  const words = String(control.props.accessibilityHint);
+  expect(text).not.toContain(`(${words})`);
+  return `${text} (${words})`;
+}
+
+/** Waits until `text` is on screen, whole and exactly (its details behind "Details"). */
 export async function expectShown(text: string) {
-  await waitFor(() => expect(shownTexts()).toContain(text));
+  await waitFor(() => expect(heardTexts()).toContain(text));
 }
 
 /**

@@ -57,10 +57,9 @@ const demoLines = [
   `current invoice for ${year}: 1`,
   `invoice archive ${year}: ${demo.invoices.filter((invoice) => invoice._year === year).length}`,
   `exam terms: ${demo.examTerms.length}`,
-  ...demo.examTerms.map(({ term, session, results }) =>
-    session === year
-      ? `result of ${term._term_name}: ${results.length} subjects`
-      : `result of ${term._term_name}: 0 subjects ("No result found for this term.")`,
+  // Every term's name holds its session's year, which is the year asked for.
+  ...demo.examTerms.map(
+    ({ term, results }) => `result of ${term._term_name}: ${results.length} subjects`,
   ),
 ];
 

@@ -2,7 +2,7 @@
 // notifier, AuthController, performs the sign-in request. Nothing here is persisted.
 import { useSyncExternalStore } from 'react';
 
-import { AppException, DecodeError, errorText } from '@/api/app_exception';
+import { AppException, DecodeError, DetailedText, errorParts } from '@/api/app_exception';
 import { sendRequest, type ServerResponse } from '@/api/client';
 import { bodyObject, isSuccess, payloadAt } from '@/api/envelope';
 import { field, jsonTextForm, TOO_DEEP } from '@/api/json';
@@ -42,11 +42,11 @@ export class AuthController extends Watched {
    * the state as it finishes, so the one that finishes last decides.
    */
   async login(userName: string, password: string): Promise<void> {
-    this.setState(loading);
-    this.setState(await signIn(userName, password));
+    this.publish(loading);
+    this.publish(await signIn(userName, password));
   }
 
-  private setState(state: AuthState): void {
+  private publish(state: AuthState): void {
     this.state = state;
     this.notify();
   }
@@ -60,7 +60,9 @@ async function signIn(userName: string, password: string): Promise<AuthState> {
     ]);
     return await readSignInAnswer(response);
   } catch (error) {
-    return failure(`Network error: ${errorText(error)}`);
+    // The sentence is shown; the failure's own words go behind the snack bar's "Details".
+    const { text, details } = errorParts(error);
+    return failure(new DetailedText(`Network error: ${text}`, details));
   } finally {
     // The address holds the password.
     forgetSignInAddress();

@@ -297,7 +297,7 @@ describe('Print', () => {
     await chooseTerm('Half Yearly 2026');
     fireEvent.press(await screen.findByRole('button', { name: 'Print' }));
     const where = path.join(pdfStorageControl.directory, 'Half Yearly 2026_Result.pdf');
-    expect(await screen.findByText(`PDF saved to: ${where}`)).toBeOnTheScreen();
+    expect(await screen.findByLabelText(`PDF saved to: ${where}`)).toBeOnTheScreen();
     expect(pdfStorageControl.files()).toEqual(['Half Yearly 2026_Result.pdf']);
     const text = pdfTextLines(new Uint8Array(readFileSync(where))).join('\n');
     expect(text).toContain(`Student ID: ${STUDENT_IDS.full}`);
@@ -319,10 +319,10 @@ describe('Print', () => {
     expect(screen.getByRole('button', { name: 'Print' })).toBeEnabled();
     fireEvent.press(screen.getByRole('button', { name: 'Print' }));
     await waitFor(() => expect(pdfStorageControl.permissionRequests).toBe(2));
-    expect(screen.queryByText(/^PDF saved to/)).toBeNull();
+    expect(screen.queryByLabelText(/^PDF saved to/)).toBeNull();
     release();
     const where = path.join(pdfStorageControl.directory, 'Half Yearly 2026_Result.pdf');
-    expect(await screen.findByText(`PDF saved to: ${where}`)).toBeOnTheScreen();
+    expect(await screen.findByLabelText(`PDF saved to: ${where}`)).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Print' })).not.toBeBusy());
     expect(pdfStorageControl.files()).toEqual(['Half Yearly 2026_Result.pdf']);
   });
@@ -355,7 +355,7 @@ describe('Print', () => {
       expect(screen.getByText(marks)).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: 'Print' }));
       const where = path.join(pdfStorageControl.directory, `${term}_Result.pdf`);
-      expect(await screen.findByText(`PDF saved to: ${where}${leftOut}`)).toBeOnTheScreen();
+      expect(await screen.findByLabelText(`PDF saved to: ${where}${leftOut}`)).toBeOnTheScreen();
       const lines = pdfTextLines(new Uint8Array(readFileSync(where)));
       const rows = lines.filter((line) => / \(paper \d+\) /.test(line));
       expect(rows).toHaveLength(inFile);

@@ -7,22 +7,24 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Snackbar, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
-import { errorText } from '@/api/app_exception';
+import { errorParts } from '@/api/app_exception';
 import type { ScreenProps } from '@/navigation';
 import { useAuthCell, useAuthState } from '@/providers/auth_provider';
 import { colors } from '@/ui/colors';
 import { BusyAnnouncement } from '@/ui/load_state_view';
 import { roboto } from '@/ui/fonts';
+import { SnackBar } from '@/ui/snack_bar';
 import { Spinner } from '@/ui/spinner';
-import { TextField } from '@/ui/text_field';
+import { TextField, type TextInputHandle } from '@/ui/text_field';
 import { MIN_TOUCH } from '@/ui/title_bar';
 import { useTitleFocus } from '@/ui/title_focus';
 
 interface SnackMessage {
   readonly id: number;
   readonly text: string;
+  readonly details?: string;
 }
 
 /** The sign-in form. The typed texts live only here and are sent only to sign in. */
@@ -33,8 +35,11 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [snack, setSnack] = useState<SnackMessage | null>(null);
+  // While the refusal shows, the form scrolls above it: Login is never under the bar.
+  const [snackRoom, setSnackRoom] = useState(0);
   const mounted = useRef(true);
   const title = useRef<NativeText>(null);
+  const passwordField = useRef<TextInputHandle>(null);
   useTitleFocus(title);
 
   useEffect(() => {
@@ -52,7 +57,8 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
     if (outcome.kind === 'data' && outcome.value !== null) {
       navigation.replace('Dashboard');
     } else if (outcome.kind === 'error') {
-      setSnack((previous) => ({ id: (previous?.id ?? 0) + 1, text: errorText(outcome.error) }));
+      const { text, details } = errorParts(outcome.error);
+      setSnack((previous) => ({ id: (previous?.id ?? 0) + 1, text, details }));
     }
   };
 
@@ -66,7 +72,13 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
           tintColor={colors.white}
           accessibilityLabel="Corvanta logo"
         />
-        <View style={[styles.panel, { minHeight: height * 0.7 }]}>
+        <View
+          style={[
+            styles.panel,
+            { minHeight: height * 0.7 },
+            snack !== null && { paddingBottom: PANEL_BOTTOM + snackRoom },
+          ]}
+        >
           <NativeText ref={title} style={styles.title} accessibilityRole="header">
             Hi Student
           </NativeText>
@@ -78,10 +90,15 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
             mode="outlined"
             autoCapitalize="none"
             autoCorrect
+            // Enter goes on to the password; Enter there does nothing.
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
             style={styles.field}
             testID="username-field"
           />
           <TextField
+            ref={passwordField}
             label="Password"
             value={password}
             onChangeText={setPassword}
@@ -115,12 +132,19 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
           </View>
         </View>
       </ScrollView>
-      <Snackbar key={snack?.id} visible={snack !== null} onDismiss={() => setSnack(null)}>
-        {snack?.text ?? ''}
-      </Snackbar>
+      <SnackBar
+        key={snack?.id}
+        visible={snack !== null}
+        onDismiss={() => setSnack(null)}
+        text={snack?.text ?? ''}
+        details={snack?.details}
+        onRoom={setSnackRoom}
+      />
     </View>
   );
 }
+
+const PANEL_BOTTOM = 24;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.teal },
@@ -132,7 +156,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 32,
     paddingHorizontal: 24,
     paddingTop: 32,
-    paddingBottom: 24,
+    paddingBottom: PANEL_BOTTOM,
   },
   title: {
     fontFamily: roboto.semiBold,
