@@ -770,7 +770,8 @@ export const SERVER_FAILING: readonly Step[] = [
     },
   },
   {
-    // A list of the wrong form: the decoder's own words after "Error: ".
+    // A list of the wrong form: the sentence after "Error: ", the decoder's own words as the
+    // description of its Details control.
     name: 'homework error',
     run: async ({ page, server }) => {
       await backHome(page);
@@ -779,9 +780,13 @@ export const SERVER_FAILING: readonly Step[] = [
       await openTile(page, 'Homework', 'My Homework');
       await visibleText(
         page,
-        "Error: The school server's answer was not what the app expects. " +
-          '(DecodeError: "homework_list" must be a list, but it is text)',
+        "Error: The school server's answer was not what the app expects.",
       ).waitFor();
+      const details = visible(page.getByRole('button', { name: 'Details' }));
+      const described = await details.evaluate(
+        (node) => document.getElementById(node.getAttribute('aria-describedby') ?? '')?.textContent,
+      );
+      assert.equal(described, 'DecodeError: "homework_list" must be a list, but it is text');
     },
   },
   {
