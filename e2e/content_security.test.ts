@@ -24,7 +24,7 @@ const STEP = { timeout: 240_000 };
 const NOW = new Date(2026, 11, 20, 10, 0);
 const DEMO = DEMO_CREDENTIALS.full;
 
-// A string, not a function: see the README's footguns on tsx and page.evaluate.
+// A string, not a function: see docs/footguns.md on tsx and page.evaluate.
 const RECORD_VIOLATIONS = `
   window.__violations = [];
   document.addEventListener('securitypolicyviolation', (event) => {

@@ -30,6 +30,9 @@ const CASES: readonly (readonly [termName: string, fileName: string])[] = [
   ['র\u200D্যাব টেস্ট', 'র_্যাব টেস্ট_Result.pdf'],
   ['Term ~1 (Final) #2 & 50% +', 'Term ~1 (Final) #2 & 50% +_Result.pdf'],
   [`Annual ${'x'.repeat(250)}`, `Annual ${'x'.repeat(226)}_Result.pdf`],
+  // Both clean to "__Result.pdf": the second term's report does not replace the first's.
+  ['.', '__Result.pdf'],
+  ['\u202E', '_ (2)_Result.pdf'],
 ];
 
 const escapeRegExp = (text: string) => text.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&');

@@ -72,8 +72,8 @@ const FACE = (font: { familyName: string; postScriptName: string; isCustomFont: 
 /**
  * Puts beside every visible element whose own text holds Bengali a hidden copy of it (same
  * classes and style, so the same font) holding each of its non-ASCII characters in a span
- * (and line) of its own, so that the faces can be asked character by character. A string: see the
- * README's footguns.
+ * (and line) of its own, so that the faces can be asked character by character. A string: see
+ * docs/footguns.md.
  */
 const MARK_CHARACTERS = `(() => {
   let count = 0;

@@ -104,7 +104,7 @@ export interface CutText {
  * or text or any other box beyond the window's left or right edge. Text inside a region that scrolls that way
  * is not cut (it can be scrolled to), nor is a live region's text that ends in an ellipsis on
  * purpose, and the page's own hidden screens are skipped. A string:
- * see the README's footguns on functions handed to a page.
+ * see docs/footguns.md on functions handed to a page.
  */
 const FIND_CUT_TEXT = `(() => {
   const cut = [];
@@ -217,7 +217,7 @@ export async function windowSize(page: Page) {
 /**
  * Every visible control (buttons, tabs, fields, options) that cannot be scrolled into the
  * window and pressed there: after scrolling it into view, the point at its centre must
- * belong to it. A string: see the README's footguns.
+ * belong to it. A string: see docs/footguns.md.
  */
 const UNREACHABLE = `(() => {
   const selector = 'button, [role="button"], [role="tab"], [role="menuitem"], input, textarea, a[href]';

@@ -15,9 +15,10 @@ import { describeViolation, seriousViolations, type Finding } from './axe';
 import {
   artifactsDir,
   fontScaleScript,
+  type Journey,
   opaque,
   passwordField,
-  type Journey,
+  pressLoginUntilSignedIn,
   userNameField,
   visible,
   visibleText,
@@ -281,8 +282,7 @@ async function signInAfterSplash(
   await visibleText(page, 'Hi Student').waitFor();
   await userNameField(page).fill(userName);
   await passwordField(page).fill(password);
-  await visibleText(page, 'Login').tap();
-  await tab(page, 'Home').waitFor();
+  await pressLoginUntilSignedIn(page);
 }
 
 /** Waits until exactly `count` elements with this test id are shown. */
@@ -868,14 +868,18 @@ export const SERVER_FAILING: readonly Step[] = [
     },
   },
   {
-    // ... is kept for the run; a fresh sign-in asks again. A term of the last session has
-    // no result this year.
+    // ... is kept for the run; a fresh sign-in asks again. An answer with no entry for the
+    // term is no result.
     name: 'results no result for the term',
     run: async ({ page, server }) => {
       await backHome(page);
       server.clearScenarios();
       await signInAfterSplash(page, server.origin, DEMO.userName, DEMO.password);
       await openTile(page, 'Result', 'Academic Result');
+      await termField(page).waitFor();
+      server.setScenario('examResults', {
+        body: JSON.stringify({ success: true, data: { result_test: [] } }),
+      });
       await chooseTerm(page, 'First Term 2025');
       await visibleText(page, 'No result found for this term.').waitFor();
     },

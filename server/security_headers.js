@@ -51,6 +51,25 @@ function securityHeaders(settings = {}) {
   };
 }
 
+/**
+ * The policy of the school server's own answers, below /app/: JSON and the students' photos,
+ * nothing that runs or loads anything. An answer opened on its own in a browser may show
+ * itself (an image document shows its image) and nothing else: no script (an SVG photo is
+ * a document that could hold one), no frame around it, no form target.
+ */
+const API_CONTENT_SECURITY_POLICY = [
+  "default-src 'none'",
+  "img-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** The headers of every answer below /app/: those of the app's files, with the policy above. */
+function apiSecurityHeaders() {
+  return { ...securityHeaders(), 'Content-Security-Policy': API_CONTENT_SECURITY_POLICY };
+}
+
 /** The settings a build bundles, from its environment. */
 function buildSettings(env) {
   return {
@@ -82,7 +101,9 @@ function parseHeadersFile(text) {
 }
 
 module.exports = {
+  API_CONTENT_SECURITY_POLICY,
   HEADERS_FILE,
+  apiSecurityHeaders,
   buildSettings,
   contentSecurityPolicy,
   headersFileText,

@@ -42,11 +42,11 @@ export class AuthController extends Watched {
    * the state as it finishes, so the one that finishes last decides.
    */
   async login(userName: string, password: string): Promise<void> {
-    this.setState(loading);
-    this.setState(await signIn(userName, password));
+    this.publish(loading);
+    this.publish(await signIn(userName, password));
   }
 
-  private setState(state: AuthState): void {
+  private publish(state: AuthState): void {
     this.state = state;
     this.notify();
   }
