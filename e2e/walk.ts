@@ -377,7 +377,7 @@ async function homeOnWideWindow(page: Page): Promise<void> {
  * its value, the label columns lining up, or, where the label's share cannot hold it, with
  * each value under its label. Icons are shown.
  */
-async function profileLabelsWhole(page: Page): Promise<void> {
+export async function profileLabelsWhole(page: Page): Promise<void> {
   // The labels are measured once drawn: the rows settle a frame or two after they show.
   await page
     .waitForFunction(() =>
@@ -437,6 +437,18 @@ async function snackBarClear(page: Page, text: string): Promise<void> {
   assert.deepEqual(await unreachableControls(page), [], 'no control stays under the bar');
 }
 
+/** The refusal's bar, and Login above it as the student sees the form, without scrolling. */
+async function refusalClear(page: Page): Promise<void> {
+  const login = visible(page.getByRole('button', { name: 'Login' }));
+  const uncovered: unknown = await login.evaluate((button) => {
+    const r = button.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && (button === hit || button.contains(hit));
+  });
+  assert.equal(uncovered, true, 'Login is in view, not under the snack bar');
+  await snackBarClear(page, 'Invalid username or password');
+}
+
 const ARCHIVE_CARDS = 'the archive cards keep a fixed month box beside their texts';
 /** Grown past the window, a page of texts alone scrolls, but holds nothing to focus. */
 const SUBJECT_COLUMN = 'a subject column narrower than its longest word breaks the word';
@@ -490,10 +502,7 @@ export const WHOLE_APP: readonly Step[] = [
       await refusal.waitFor();
       await opaque(refusal);
     },
-    checks: {
-      text200: (page) => snackBarClear(page, 'Invalid username or password'),
-      zoom200: (page) => snackBarClear(page, 'Invalid username or password'),
-    },
+    checks: { phone: refusalClear, text200: refusalClear, zoom200: refusalClear },
   },
   {
     // The branch, the greeting of the page's hour (the clock started at 10:00), the tiles.

@@ -383,7 +383,7 @@ describe('Print', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Print' }));
     const where = path.join(pdfStorageControl.directory, 'Half Yearly 2026_Result.pdf');
     expect(
-      await screen.findByText(`PDF saved to: ${where} (5 characters could not be drawn)`),
+      await screen.findByLabelText(`PDF saved to: ${where} (5 characters could not be drawn)`),
     ).toBeOnTheScreen();
     const lines = pdfTextLines(new Uint8Array(readFileSync(where)));
     expect(lines).toEqual(
