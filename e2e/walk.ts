@@ -487,9 +487,24 @@ export const WHOLE_APP: readonly Step[] = [
     run: async ({ page }) => {
       await visibleText(page, 'Student').tap();
       await visibleText(page, 'Hi Student').waitFor();
-      // The fields as a screen reader reads them: text boxes named by their labels.
+      // The fields as a screen reader reads them: text boxes named by their labels, each
+      // label read once.
       await userNameField(page).waitFor();
       await passwordField(page).waitFor();
+      const reading = await page.locator('body').ariaSnapshot();
+      for (const label of ['Username', 'Password']) {
+        const lines = reading.split('\n').filter((line) => line.includes(label));
+        assert.deepEqual(
+          lines.map((line) => line.trim()),
+          [`- textbox "${label}"`],
+          `"${label}" is read once`,
+        );
+      }
+      // Enter in Username goes on to Password.
+      await userNameField(page).press('Enter');
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'Password',
+      );
     },
   },
   {
@@ -524,6 +539,12 @@ export const WHOLE_APP: readonly Step[] = [
       await visibleText(page, `Total: ${DEMO_FACTS.attendance.days}`).waitFor();
       await visibleText(page, DEMO_FACTS.fullName).waitFor();
       await visibleText(page, 'Present').first().waitFor();
+      // "Signing in finished" and "Loaded" are said, then leave the reading order.
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll('[aria-live="polite"]')).every(
+          (region) => (region.textContent ?? '') === '',
+        ),
+      );
     },
   },
   {
@@ -736,6 +757,10 @@ export const WHOLE_APP: readonly Step[] = [
     run: async ({ page }) => {
       await visible(page.getByRole('button', { name: 'Log out' })).tap();
       await visibleText(page, 'Please select your role').waitFor();
+      // The focus is on role selection's first control, not on the page body.
+      await page.waitForFunction(
+        () => (document.activeElement?.textContent ?? '').trim() === 'Student',
+      );
       await page.goBack();
       await visibleText(page, 'Please select your role').waitFor();
       assert.equal(await tab(page, 'Home').count(), 0, 'back shows no dashboard');
