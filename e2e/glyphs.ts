@@ -200,17 +200,17 @@ export async function paintedInputs(page: Page): Promise<PaintedChar[]> {
   }
 }
 
-const POSTSCRIPT_WEIGHTS: Readonly<Record<string, string>> = {
-  '400': 'Regular',
-  '500': 'Medium',
-  '600': 'SemiBold',
-  '700': 'Bold',
-  '800': 'ExtraBold',
-};
+/** The weights the shipped variable face covers, as the theme sets them. */
+const SHIPPED_WEIGHTS = new Set(['400', '500', '600', '700', '800']);
 
-/** The one face that must paint Bengali text of this weight: the shipped one of the weight. */
+/**
+ * The one face that must paint Bengali text of this weight: the shipped variable face, one
+ * file for every weight (Chromium names its default instance).
+ */
 export function shippedFace(weight: string): string {
-  return `Noto Sans Bengali / NotoSansBengali-${POSTSCRIPT_WEIGHTS[weight] ?? `(no face for ${weight})`} (web font)`;
+  return SHIPPED_WEIGHTS.has(weight)
+    ? 'Noto Sans Bengali / NotoSansBengali-Regular (web font)'
+    : `(no shipped face for ${weight})`;
 }
 
 /** Every painted character whose faces are not exactly the shipped face of its weight. */

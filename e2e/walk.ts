@@ -866,7 +866,8 @@ export const SERVER_FAILING: readonly Step[] = [
     },
   },
   {
-    // A list of the wrong form: the decoder's own words after "Error: ".
+    // A list of the wrong form: the sentence after "Error: ", the decoder's own words as the
+    // description of its Details control.
     name: 'homework error',
     run: async ({ page, server }) => {
       await backHome(page);

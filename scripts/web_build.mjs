@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import hostHeaders from '../server/security_headers.js';
 import buildSettings from './build_settings.js';
 import { checkBuildAddresses } from './check_web_bundle.mjs';
+import { inlineSplashFont } from './inline_splash_font.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = path.join(root, 'dist');
@@ -162,7 +163,7 @@ export async function ensureWebBuild({
     console.error('The web build failed.');
     process.exit(status);
   }
-  preloadSplashFont(outputDir);
+  inlineSplashFont(outputDir);
   writeHostHeaders(outputDir, env);
   buildSettings.recordSettings(outputDir, env);
   const problems = checkBuildAddresses(outputDir, 'web', env);

@@ -10,7 +10,7 @@ const HEADERS_FILE = '_headers';
 
 /**
  * The Content-Security-Policy the built app runs under: its scripts, fonts and styles from its
- * own origin (react-native-web writes its styles into style elements, hence 'unsafe-inline'
+ * own origin, and the splash text's face from index.html itself as a data: URL (react-native-web writes its styles into style elements, hence 'unsafe-inline'
  * for styles, never for scripts), requests to its own origin (the font files the PDF embeds)
  * and to the school's server, images from itself and the photos' server, no plugins, no
  * framing, no base or form target elsewhere. The report is handed over as a blob: download,
@@ -25,7 +25,8 @@ function contentSecurityPolicy(settings = {}) {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "font-src 'self'",
+    // data: for fonts only: index.html carries the splash text's face (a few letters).
+    "font-src 'self' data:",
     `connect-src ${list("'self'", api)}`,
     `img-src ${list("'self'", media)}`,
     "object-src 'none'",

@@ -45,7 +45,7 @@ describe('contentSecurityPolicy', () => {
     expect(policy).toMatchObject({
       'default-src': "'self'",
       'script-src': "'self'",
-      'font-src': "'self'",
+      'font-src': "'self' data:",
       'object-src': "'none'",
       'frame-ancestors': "'none'",
     });

@@ -9,7 +9,7 @@ import { createRootScope } from './providers/create_root_scope';
 import { RootScopeProvider } from './providers/root_scope';
 import { loadLaterFonts, loadSplashFont, splashFontReady } from './screens/splash/splash_font';
 import { AppIcon } from './ui/app_icon';
-import { loadBengaliFaces } from './ui/bengali_font';
+import { loadBengaliCommonFace } from './ui/bengali_font';
 import { afterFirstInput } from './ui/first_input';
 import { PhoneColumn } from './ui/phone_column';
 import { appTheme } from './ui/theme';
@@ -35,11 +35,12 @@ export function MyApp({ initialRouteName }: MyAppProps) {
       .then(() => {
         if (live) setFontReady(true);
       });
-    // The Bengali faces after the Latin ones, which role selection needs first, and on the
-    // web from the student's first touch on (src/ui/first_input.web.ts).
+    // The small Bengali face (the taka sign, dandas, digits) after the Latin ones, which
+    // role selection needs first, and on the web from the student's first touch on
+    // (src/ui/first_input.web.ts). The script's face follows the sign-in.
     loadLaterFonts()
       .catch(() => undefined)
-      .then(() => afterFirstInput(loadBengaliFaces));
+      .then(() => afterFirstInput(() => void loadBengaliCommonFace()));
     return () => {
       live = false;
     };

@@ -3,7 +3,7 @@
 // screen that fetches is run against, each with the body it bends.
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { setRequestTimeLimitForTests } from '@/api/client';
+import { setAnswerCapForTests, setRequestTimeLimitForTests } from '@/api/client';
 import type { AnswerHold, Endpoint, SchoolServer, Scenario } from '@server/school_server';
 import { startTestServer } from './app_harness';
 
@@ -15,7 +15,8 @@ export type Fault = Scenario | typeof REFUSED;
  * Like `withTestServer()`, with `bend()`: it sets a scenario, or for `REFUSED` closes the
  * server, so that the app's next request meets a closed port (the server comes back on the
  * same port after the test). A scenario that never answers lowers the app's time limit to
- * `TEST_TIME_LIMIT_MS` for the test.
+ * `TEST_TIME_LIMIT_MS` for the test, and one that streams without end the answer cap to
+ * `TEST_ANSWER_CAP_BYTES`.
  */
 export function withStoppableServer() {
   let server: SchoolServer | undefined;
@@ -25,6 +26,7 @@ export function withStoppableServer() {
   });
   afterEach(async () => {
     setRequestTimeLimitForTests(undefined);
+    setAnswerCapForTests(undefined);
     if (stopped) {
       server = await startTestServer();
       stopped = false;
@@ -51,6 +53,7 @@ export function withStoppableServer() {
         return;
       }
       if (fault.never) setRequestTimeLimitForTests(TEST_TIME_LIMIT_MS);
+      if (fault.endless) setAnswerCapForTests(TEST_ANSWER_CAP_BYTES);
       for (const endpoint of typeof endpoints === 'string' ? [endpoints] : endpoints) {
         current().setScenario(endpoint, fault);
       }
@@ -81,6 +84,9 @@ function errorCode(error: unknown): unknown {
     typeof error === 'object' && error !== null ? Reflect.get(error, 'cause') : undefined;
   return typeof cause === 'object' && cause !== null ? Reflect.get(cause, 'code') : undefined;
 }
+
+/** The answer cap while a scenario streams without end: 256 KiB instead of 8 MiB. */
+export const TEST_ANSWER_CAP_BYTES = 256 * 1024;
 
 /** The time limit while a scenario never answers: one second instead of thirty. */
 export const TEST_TIME_LIMIT_MS = 1000;

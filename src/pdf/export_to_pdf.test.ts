@@ -15,6 +15,7 @@ import {
   resultFileName,
   SAVE_FAILED,
 } from './export_to_pdf';
+import { loadResultPdf } from './load_result_pdf';
 import type { ResultDocumentContent } from './result_document';
 
 function content(termName: string): ResultDocumentContent {
@@ -211,6 +212,28 @@ describe('exportToPDF', () => {
     });
     expect(outcomeMessage(outcome)).toBe(SAVE_FAILED);
     expect(pdfStorageControl.files()).toEqual([]);
+  });
+
+  it.each([
+    ['a report that is saved', 'Final', false],
+    ['a report that cannot be built', '', true],
+  ])('lets go of the fonts after %s', async (_case, termName, buildFails) => {
+    const released: string[] = [];
+    const outcome = await exportToPDF(content(termName), {
+      storage: devicePdfStorage,
+      loadPdf: async () => {
+        const pdf = await loadResultPdf();
+        return {
+          ...pdf,
+          buildResultPdf: buildFails
+            ? () => Promise.reject(new Error('no room'))
+            : (report) => pdf.buildResultPdf(report),
+          releaseFonts: () => released.push(termName),
+        };
+      },
+    });
+    expect(outcome.kind).toBe(buildFails ? 'failed' : 'saved');
+    expect(released).toEqual([termName]);
   });
 });
 

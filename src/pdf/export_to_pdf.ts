@@ -2,6 +2,7 @@ import { devicePdfStorage } from '@/platform/device_pdf_storage';
 import type { PdfStorage } from '@/platform/pdf_storage';
 
 import { loadResultPdf, type ResultPdfModule } from './load_result_pdf';
+import { fontsReleased } from './prefetch_result_pdf';
 import type { ResultDocumentContent } from './result_document';
 
 // Print on the result screen: ask for the storage permission, find the directory, build
@@ -134,8 +135,16 @@ export async function exportToPDF(
   try {
     const directory = await storage.directory();
     const { fileName, path } = reservePath(storage, directory, content.result.termName);
-    const { buildResultPdf } = await services.loadPdf();
-    const { bytes, subjectsLeftOut, charactersNotDrawn } = await buildResultPdf(content);
+    const pdf = await services.loadPdf();
+    let report: Awaited<ReturnType<ResultPdfModule['buildResultPdf']>>;
+    try {
+      report = await pdf.buildResultPdf(content);
+    } finally {
+      // The fonts' parsed tables and shaped texts would stay for the run: a few megabytes.
+      pdf.releaseFonts();
+      fontsReleased();
+    }
+    const { bytes, subjectsLeftOut, charactersNotDrawn } = report;
     await storage.writeFile(path, fileName, bytes);
     return {
       kind: 'saved',

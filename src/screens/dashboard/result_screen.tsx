@@ -73,6 +73,8 @@ export function ResultScreen({ navigation, route }: ScreenProps<'Result'>) {
 
   return (
     <View style={styles.page}>
+      {/* From the screen's opening: choosing a term takes the student a second or more. */}
+      <PrefetchResultPdf />
       <TitleBar title="Academic Result" onBack={navigation.goBack} titleSize={18} />
       {/* While the snack bar shows, the body ends above it, so the averages stay in view. */}
       <View style={[styles.body, { paddingBottom: 16 + pdf.snackbarRoom }]}>
@@ -222,7 +224,6 @@ function ResultView({ result, onPrint, exporting, refreshControl }: ResultViewPr
         {...(WEB && scrollWhole ? { tabIndex: 0 } : {})}
         refreshControl={!WEB && scrollWhole ? refreshControl : undefined}
       >
-        <PrefetchResultPdf />
         <View onLayout={height(setHeadHeight)}>
           <View style={styles.headerRow}>
             <Text style={styles.termTitle} accessibilityRole="header" aria-level={2}>

@@ -12,6 +12,7 @@ import { Button, Text } from 'react-native-paper';
 import { errorParts } from '@/api/app_exception';
 import type { ScreenProps } from '@/navigation';
 import { useAuthCell, useAuthState } from '@/providers/auth_provider';
+import { bengaliReadyFor } from '@/ui/bengali_font';
 import { colors } from '@/ui/colors';
 import { BusyAnnouncement } from '@/ui/load_state_view';
 import { roboto } from '@/ui/fonts';
@@ -60,6 +61,10 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
     if (!mounted.current) return;
     const outcome = cell.getState();
     if (outcome.kind === 'data' && outcome.value !== null) {
+      // On the web the Bengali script's face starts now, behind the sign-in answer; a
+      // profile written in Bengali waits for it, so the dashboard draws it from its first frame.
+      await bengaliReadyFor(Object.values(outcome.value));
+      if (!mounted.current) return;
       navigation.replace('Dashboard');
     } else if (outcome.kind === 'error') {
       const { text, details } = errorParts(outcome.error);
