@@ -2,6 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AuthCell } from './auth_provider';
+import type { KeptCopy } from './kept_copy';
 
 /**
  * Everything that lives for the whole run: the query cache and the session cell. The app
@@ -10,6 +11,8 @@ import type { AuthCell } from './auth_provider';
 export interface RootScope {
   readonly queryClient: QueryClient;
   readonly authProvider: AuthCell;
+  /** The opt-in sealed copy of the session and its answers; it keeps nothing until asked. */
+  readonly keptCopy: KeptCopy;
 }
 
 /**

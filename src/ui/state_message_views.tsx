@@ -1,11 +1,17 @@
 // The centred views a screen shows instead of its content: a failure, or nothing to show.
 // The layout is shared; every text, icon and colour is the screen's own.
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppIcon } from './app_icon';
 import { colors } from './colors';
+
+/**
+ * A line a failure view adds under its own texts (LoadStateView gives it when the network
+ * failed); screens never set it.
+ */
+export const ErrorNote = createContext<string | undefined>(undefined);
 
 export interface ViewAction {
   readonly label: string;
@@ -93,10 +99,12 @@ interface MessageColumnProps {
 }
 
 function MessageColumn({ icon, iconColor, iconSize = 64, action, children }: MessageColumnProps) {
+  const note = useContext(ErrorNote);
   return (
     <View style={styles.center}>
       {icon !== undefined ? <AppIcon name={icon} size={iconSize} color={iconColor} /> : null}
       {children}
+      {note !== undefined ? <Text style={styles.subtitle}>{note}</Text> : null}
       {action !== undefined ? (
         <Button
           mode={action.mode ?? 'contained'}

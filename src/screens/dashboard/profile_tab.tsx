@@ -9,6 +9,7 @@ import type { StudentProfile } from '@/models/student_profile';
 import { clearKeyValueStore } from '@/platform/key_value_store';
 import { forgetStudentAddresses } from '@/platform/sign_in_timing';
 import { useAuthCell, useAuthState } from '@/providers/auth_provider';
+import { useRootScope } from '@/providers/root_scope';
 import { colors } from '@/ui/colors';
 import { LoadStateView } from '@/ui/load_state_view';
 import { useColumnWidth } from '@/ui/phone_column';
@@ -25,12 +26,15 @@ export function ProfileTab() {
   const cell = useAuthCell();
   const session = useAuthState();
   const navigation = useNavigation();
+  const { keptCopy } = useRootScope();
 
   const signOut = async () => {
     try {
-      await clearKeyValueStore();
+      // The device's stores: the key-value store, and the kept copy with its key and the
+      // remembered session, all gone before role selection shows.
+      await Promise.all([clearKeyValueStore(), keptCopy.forget()]);
     } catch {
-      // The store could not be cleared: the student stays signed in, on this tab.
+      // A store could not be cleared: the student stays signed in, on this tab.
       return;
     }
     // Role selection becomes the only route: back from it leaves the app.
