@@ -1,19 +1,30 @@
+import type { WatchConnection } from '@/platform/connection';
+import { watchConnection } from '@/platform/device_connection';
 import { deviceSealedStore } from '@/platform/device_sealed_store';
 import type { SealedStore } from '@/platform/sealed_store';
 
 import { AuthCell } from './auth_provider';
+import { ConnectionCell } from './connection_cell';
 import { KeptCopy } from './kept_copy';
 import { createQueryClient, type RootScope } from './root_scope';
 
 /**
  * A new root scope: an empty query cache, a session with nobody signed in, and the kept
- * copy over the device's sealed store (tests may hand another).
+ * copy over the device's sealed store and the device's connection (tests may hand others).
  */
-export function createRootScope(options: { sealedStore?: SealedStore } = {}): RootScope {
+export function createRootScope(
+  options: { sealedStore?: SealedStore; watchConnection?: WatchConnection } = {},
+): RootScope {
   const queryClient = createQueryClient();
+  const keptCopy = new KeptCopy(options.sealedStore ?? deviceSealedStore, queryClient);
   return {
     queryClient,
     authProvider: new AuthCell(),
-    keptCopy: new KeptCopy(options.sealedStore ?? deviceSealedStore, queryClient),
+    keptCopy,
+    connection: new ConnectionCell(
+      queryClient,
+      keptCopy,
+      options.watchConnection ?? watchConnection,
+    ),
   };
 }

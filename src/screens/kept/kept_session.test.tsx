@@ -6,6 +6,7 @@ import { AnswerHold, type SchoolServer } from '@server/school_server';
 import { DEMO_CREDENTIALS, STUDENT_IDS, STUDENTS } from '@server/seed';
 import { memorySealedStore, type MemorySealedStore } from '@test/memory_sealed_store';
 import { fakeClockAt } from '@test/fake_clock';
+import { fakeConnection } from '@test/fake_connection';
 import { pressTab, renderApp, whenNoRequestInFlight, withTestServer } from '@test/app_harness';
 import { stackRouteNames } from '@/app_navigator';
 import { createRootScope } from '@/providers/create_root_scope';
@@ -43,8 +44,8 @@ async function signInRun(
 }
 
 /** A later start of the app over `store`, from the splash. */
-function startRun(store: MemorySealedStore) {
-  const scope = createRootScope({ sealedStore: store });
+function startRun(store: MemorySealedStore, connection = fakeConnection()) {
+  const scope = createRootScope({ sealedStore: store, watchConnection: connection.watch });
   const view = renderApp({ scope });
   return { scope, unmount: view.unmount };
 }
@@ -232,6 +233,74 @@ describe('with the switch on', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Notice' }, { timeout: 8000 }));
     expect(await screen.findByText(/^Error: /)).toBeOnTheScreen();
     expect(screen.getByText('No connection to the school server.')).toBeOnTheScreen();
+  });
+});
+
+describe('offline during a run', () => {
+  it('shows the banner, and each screen that failed meanwhile asks once more on return', async () => {
+    const store = memorySealedStore();
+    const first = await signInRun(store, DEMO_CREDENTIALS.full, true);
+    await keepHomework(first.scope, store);
+    first.unmount();
+    server().clearRequests();
+
+    const connection = fakeConnection();
+    const run = startRun(store, connection);
+    await screen.findByRole('button', { name: 'Homework' }, { timeout: 8000 });
+    expect(screen.queryByText('No connection')).not.toBeOnTheScreen();
+    connection.set(false);
+    expect(screen.getByText('No connection')).toBeOnTheScreen();
+
+    server().setScenario('homework', { drop: true });
+    server().setScenario('notices', { drop: true });
+    await openHomework();
+    await screen.findByText(/Could not refresh\.$/);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Notice' }));
+    expect(await screen.findByText('No connection to the school server.')).toBeOnTheScreen();
+    expect(screen.getByText('No connection')).toBeOnTheScreen();
+
+    server().clearScenarios();
+    connection.set(true);
+    expect(screen.queryByText('No connection')).not.toBeOnTheScreen();
+    // The notices on screen failed while offline: they ask once more. The homework screen
+    // was closed: its key waits for the student, as a failed key always does.
+    await waitFor(() => expect(screen.queryByText(/^Error: /)).not.toBeOnTheScreen());
+    await whenNoRequestInFlight(run.scope);
+    expect([requests('homework'), requests('notices')]).toEqual([1, 2]);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await openHomework();
+    expect(screen.getByText(firstTopic)).toBeOnTheScreen();
+    expect(screen.getByText(/Could not refresh\.$/)).toBeOnTheScreen();
+
+    // Going offline and back with nothing failed meanwhile asks nothing.
+    connection.set(false);
+    connection.set(true);
+    await whenNoRequestInFlight(run.scope);
+    expect([requests('homework'), requests('notices')]).toEqual([1, 2]);
+    run.unmount();
+  });
+
+  it('shows no banner and asks nothing by itself with the switch off', async () => {
+    const connection = fakeConnection();
+    const scope = createRootScope({
+      sealedStore: memorySealedStore(),
+      watchConnection: connection.watch,
+    });
+    renderApp({ initialRoute: 'StudentLogin', scope });
+    fireEvent.changeText(await screen.findByTestId('username-field'), 'demo');
+    fireEvent.changeText(screen.getByTestId('password-field'), 'demo1234');
+    fireEvent.press(screen.getByText('Login'));
+    server().setScenario('notices', { drop: true });
+    fireEvent.press(await screen.findByRole('button', { name: 'Notice' }));
+    connection.set(false);
+    expect(await screen.findByText(/^Error: /)).toBeOnTheScreen();
+    expect(screen.queryByText('No connection')).not.toBeOnTheScreen();
+    server().clearScenarios();
+    connection.set(true);
+    await whenNoRequestInFlight(scope);
+    expect(requests('notices')).toBe(1);
+    expect(screen.getByText(/^Error: /)).toBeOnTheScreen();
   });
 });
 
