@@ -1,8 +1,16 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { publicSettingsKey } = require('./scripts/build_settings.js');
 
 const config = getDefaultConfig(__dirname);
+
+// Expo inlines every EXPO_PUBLIC_* value into the code it transforms, but Metro's transform
+// cache (in the machine's temporary folder, shared by every checkout) does not key on them:
+// without this, a build reuses files transformed for another build's settings, and carries
+// that build's server address. The settings join the cache's version, so each set of values
+// has transforms of its own (scripts/build_settings.js).
+config.cacheVersion = `${config.cacheVersion ?? ''}+${publicSettingsKey(process.env)}`;
 
 // The splash's font on the web is a WOFF2 file (src/screens/splash/splash_font.web.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];

@@ -10,6 +10,7 @@ import { DEMO_CREDENTIALS, STUDENT_IDS } from '@server/seed';
 import {
   openSignInForm,
   passwordField,
+  pressLoginUntilSignedIn,
   signInFresh,
   useJourney,
   userNameField,
@@ -47,7 +48,7 @@ describe('what a screen reader reads', () => {
     assert.ok(login !== null && login.height >= 48, `Login is ${login?.height} high`);
     await userNameField(page).fill(DEMO.userName);
     await passwordField(page).fill(DEMO.password);
-    await visibleText(page, 'Login').tap();
+    await pressLoginUntilSignedIn(page);
     await tab(page, 'Profile').tap();
     await visibleText(page, 'Student Information').waitFor();
     const logOut = await visible(page.getByRole('button', { name: 'Log out' })).boundingBox();

@@ -10,6 +10,7 @@ import { DEMO_CREDENTIALS } from '@server/seed';
 import {
   openSignInForm,
   passwordField,
+  pressLoginUntilSignedIn,
   screenshot,
   useJourney,
   userNameField,
@@ -70,7 +71,7 @@ describe('Bengali with no Bengali font on the computer', () => {
     await openSignInForm(page, server.origin);
     await userNameField(page).fill(RUPA.userName);
     await passwordField(page).fill(RUPA.password);
-    await visibleText(page, 'Login').tap();
+    await pressLoginUntilSignedIn(page);
     await tab(page, 'Profile').tap();
     await visibleText(page, 'রুপা আক্তার').waitFor();
     await look('profile');

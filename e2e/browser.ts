@@ -6,7 +6,13 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before } from 'node:test';
-import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { startSchoolServer, type SchoolServer } from '@server/school_server';
 
@@ -270,6 +276,42 @@ export async function signInFresh(
   await openSignInForm(page, origin);
   await userNameField(page).fill(userName);
   await passwordField(page).fill(password);
-  await visibleText(page, 'Login').tap();
-  await visible(page.getByRole('tab', { name: 'Home' })).waitFor();
+  await pressLoginUntilSignedIn(page);
+}
+
+/**
+ * Presses Login and waits for the dashboard. When sign-in ends on the form instead (a
+ * refusal, a network error), it fails at once with what the screen says and the page's
+ * console errors, rather than waiting out a timeout that hides the cause.
+ */
+export async function pressLoginUntilSignedIn(page: Page): Promise<void> {
+  const consoleErrors: string[] = [];
+  const onConsole = (message: ConsoleMessage) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  };
+  page.on('console', onConsole);
+  try {
+    await visibleText(page, 'Login').tap();
+    const home = visible(page.getByRole('tab', { name: 'Home' }));
+    const signingIn = visible(page.getByRole('progressbar', { name: 'Signing in' }));
+    const form = visibleText(page, 'Hi Student');
+    const deadline = Date.now() + ACTION_TIMEOUT_MS;
+    // The form with no sign-in running, three looks in a row: sign-in has ended there.
+    let endedOnForm = 0;
+    while (!(await home.isVisible())) {
+      if (Date.now() > deadline) throw new Error('Sign-in did not reach the dashboard in time');
+      const onForm = (await form.isVisible()) && !(await signingIn.isVisible());
+      endedOnForm = onForm ? endedOnForm + 1 : 0;
+      if (endedOnForm >= 3) {
+        const shown = (await page.locator('body').innerText()).replace(/\s+/g, ' ').trim();
+        throw new Error(
+          `Sign-in ended on the form. The screen says: ${shown}` +
+            (consoleErrors.length > 0 ? `\nConsole errors:\n${consoleErrors.join('\n')}` : ''),
+        );
+      }
+      await home.waitFor({ timeout: 200 }).catch(() => undefined);
+    }
+  } finally {
+    page.off('console', onConsole);
+  }
 }

@@ -10,6 +10,7 @@ import { signInAnswer, type Endpoint, type Scenario } from '@server/school_serve
 import {
   openSignInForm,
   passwordField,
+  pressLoginUntilSignedIn,
   useJourney,
   userNameField,
   visible,
@@ -204,7 +205,7 @@ describe('long texts stay inside a 360-px window', () => {
     }
     await userNameField(page).fill('long');
     await passwordField(page).fill('long1234');
-    await visibleText(page, 'Login').tap();
+    await pressLoginUntilSignedIn(page);
     await visibleText(page, BRANCH).waitFor();
 
     const found: string[] = [];

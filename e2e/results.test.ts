@@ -5,22 +5,35 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { DEMO_CREDENTIALS } from '@server/seed';
+import { DEMO_CREDENTIALS, STUDENT_IDS } from '@server/seed';
 import { checkWithAxe, collectContrastFindings } from './axe';
-import { fontScaleScript, screenshot, useJourney, visible, visibleText } from './browser';
+import {
+  fontScaleScript,
+  pressLoginUntilSignedIn,
+  screenshot,
+  useJourney,
+  visible,
+  visibleText,
+} from './browser';
 
 const STEP = { timeout: 90_000 };
 const contrastFindings = collectContrastFindings('results');
 /** The seeded results belong to their sessions: the browser's clock is set inside 2026. */
 const NOW = new Date(2026, 11, 20, 10, 0);
 
-async function openResults(page: Page, origin: string, userName: string, password: string) {
-  await page.clock.install({ time: NOW });
+async function openResults(
+  page: Page,
+  origin: string,
+  userName: string,
+  password: string,
+  now = NOW,
+) {
+  await page.clock.install({ time: now });
   await page.goto(origin);
   await visibleText(page, 'Student').tap();
   await visible(page.getByTestId('username-field')).fill(userName);
   await visible(page.getByTestId('password-field')).fill(password);
-  await visibleText(page, 'Login').tap();
+  await pressLoginUntilSignedIn(page);
   await visible(page.getByRole('button', { name: 'Result', exact: true })).tap();
   await visibleText(page, 'Academic Result').waitFor();
 }
@@ -83,7 +96,7 @@ describe('the result screen', () => {
     assert.equal(
       request?.rawQuery,
       'user_name=STD-2025-0217&exam_session=2026&exam_type%5B%5D=23',
-      "the device's year is the session",
+      "the year in the term's name is the session",
     );
     await screenshot(page, 'result_bengali');
 
@@ -105,9 +118,32 @@ describe('the result screen', () => {
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
     await visible(page.getByRole('button', { name: 'Select Term বার্ষিক পরীক্ষা ২০২৫' })).waitFor();
-    // A term of the last session has nothing for this year.
-    await visibleText(page, 'No result found for this term.').waitFor();
-    assert.equal(await visibleText(page, 'Print').count(), 0);
+    // A term of the last session is asked for the year its name holds.
+    await visibleText(page, 'বার্ষিক পরীক্ষা ২০২৫ Result').waitFor();
+  });
+
+  test('in January, the terms of the year before still show their results', STEP, async () => {
+    const { page, server } = journey();
+    const { userName, password } = DEMO_CREDENTIALS.full;
+    await openResults(page, server.origin, userName, password, new Date(2027, 0, 10, 9, 0));
+    for (const [name, id, session] of [
+      ['Half Yearly 2026', '14', '2026'],
+      ['Annual 2025', '12', '2025'],
+    ] as const) {
+      await termField(page).tap();
+      await visible(page.getByRole('menuitem', { name })).tap();
+      await visibleText(page, `${name} Result`).waitFor();
+      await visibleText(page, 'Print').waitFor();
+      const asked = server
+        .requestsTo('examResults')
+        .filter((r) => r.query.some(([key, value]) => key === 'exam_type[]' && value === id));
+      assert.deepEqual(
+        asked.map((r) => r.rawQuery),
+        [`user_name=${STUDENT_IDS.full}&exam_session=${session}&exam_type%5B%5D=${id}`],
+        `${name} is asked for its own session, once`,
+      );
+    }
+    await screenshot(page, 'result_new_year');
   });
 });
 
@@ -303,7 +339,7 @@ describe('the result table with a very long subject name', () => {
         },
       }),
     });
-    await visibleText(page, 'Login').tap();
+    await pressLoginUntilSignedIn(page);
     await visible(page.getByRole('button', { name: 'Result', exact: true })).tap();
     await termField(page).click();
     await visible(page.getByRole('menuitem')).filter({ hasText: 'Half Yearly 2026' }).click();

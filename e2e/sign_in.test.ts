@@ -7,9 +7,10 @@ import type { Page } from 'playwright-core';
 import type { SchoolServer } from '@server/school_server';
 import { DEMO_CREDENTIALS } from '@server/seed';
 import {
-  openSignInForm as openFreshSignInForm,
   opaque,
+  openSignInForm as openFreshSignInForm,
   passwordField,
+  pressLoginUntilSignedIn,
   screenshot,
   useJourney,
   userNameField,
@@ -113,6 +114,18 @@ describe('a new student signs in', () => {
       ]);
     },
   );
+
+  test("the journeys' sign-in helper fails at once with what the form says", STEP, async () => {
+    const { page, server } = journey();
+    await openFreshSignInForm(page, server.origin);
+    await userNameField(page).fill(DEMO.userName);
+    await passwordField(page).fill(WRONG_PASSWORD);
+    await assert.rejects(pressLoginUntilSignedIn(page), (error: Error) => {
+      assert.match(error.message, /^Sign-in ended on the form\. The screen says: .*Hi Student/);
+      assert.match(error.message, /Invalid username or password/);
+      return true;
+    });
+  });
 
   test('the right password replaces the form with the dashboard', STEP, async () => {
     const { page, server } = journey();

@@ -15,9 +15,10 @@ import { describeViolation, seriousViolations, type Finding } from './axe';
 import {
   artifactsDir,
   fontScaleScript,
+  type Journey,
   opaque,
   passwordField,
-  type Journey,
+  pressLoginUntilSignedIn,
   userNameField,
   visible,
   visibleText,
@@ -280,8 +281,7 @@ async function signInAfterSplash(
   await visibleText(page, 'Hi Student').waitFor();
   await userNameField(page).fill(userName);
   await passwordField(page).fill(password);
-  await visibleText(page, 'Login').tap();
-  await tab(page, 'Home').waitFor();
+  await pressLoginUntilSignedIn(page);
 }
 
 /** Waits until exactly `count` elements with this test id are shown. */

@@ -1,3 +1,3 @@
 export const androidDistDir: string;
 export function hermesBytecode(dist?: string): { name: string; bytes: number }[];
-export function exportAndroid(): void;
+export function exportAndroid(options?: { outputDir?: string; env?: NodeJS.ProcessEnv }): void;

@@ -8,8 +8,8 @@ import path from 'node:path';
 import { findChromium } from './find_chromium.mjs';
 import { ensureWebBuild, root } from './web_build.mjs';
 
-/** Runs the journeys; returns { passed, failed, skipped }. */
-export function runBrowserTests() {
+/** Runs the journeys; resolves with { passed, failed, skipped }. */
+export async function runBrowserTests() {
   const chromium = findChromium();
   if (chromium === undefined) {
     const banner = '!'.repeat(72);
@@ -23,7 +23,7 @@ export function runBrowserTests() {
     }
     return { passed: 0, failed: 0, skipped: 1 };
   }
-  ensureWebBuild();
+  await ensureWebBuild();
   const files = readdirSync(path.join(root, 'e2e'))
     .filter((name) => name.endsWith('.test.ts'))
     .map((name) => path.join('e2e', name));
@@ -42,6 +42,14 @@ export function runBrowserTests() {
     ],
     { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } },
   );
+  return tapCounts(tap, result.status, reportDir);
+}
+
+/**
+ * The counts of a TAP report written by Node's test runner, which exited with `status`;
+ * removes `reportDir`. A runner that failed without a report counts as one failure.
+ */
+export function tapCounts(tap, status, reportDir) {
   let report = '';
   try {
     report = readFileSync(tap, 'utf8');
@@ -53,12 +61,12 @@ export function runBrowserTests() {
   const count = (label) => Number(report.match(new RegExp(`^# ${label} (\\d+)$`, 'm'))?.[1] ?? 0);
   const passed = count('pass');
   let failed = count('fail') + count('cancelled');
-  if (result.status !== 0 && failed === 0) failed = 1;
+  if (status !== 0 && failed === 0) failed = 1;
   return { passed, failed, skipped: count('skipped') };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { passed, failed, skipped } = runBrowserTests();
+  const { passed, failed, skipped } = await runBrowserTests();
   console.log(`browser: ${passed} passed, ${failed} failed, ${skipped} skipped`);
   process.exit(failed > 0 ? 1 : 0);
 }

@@ -17,9 +17,12 @@ async function main(): Promise<void> {
   const staticDir = existsSync(path.join(distDir, 'index.html')) ? distDir : undefined;
 
   const server = await startSchoolServer({ port, staticDir });
-  console.log(`Stand-in school server: ${server.origin}/`);
-  console.log(`API base: ${server.apiBaseUrl}`);
-  console.log(staticDir ? `Web app: ${staticDir}` : 'Web app: not served (no dist/ export)');
+  if (staticDir) {
+    console.log(`The app: ${server.origin}/  (open it in a browser)`);
+  } else {
+    console.log('The app: not served (no web build in dist/; `npm start` makes one)');
+  }
+  console.log(`Stand-in school server: ${server.apiBaseUrl}`);
   console.log('Students (user name / password):');
   for (const { userName, password } of Object.values(DEMO_CREDENTIALS)) {
     console.log(`  ${userName} / ${password}`);

@@ -7,6 +7,7 @@
 // body cut off half-way, no answer at all) and read back the latest "/app/" requests. The log
 // holds each query as it arrived, sign-in passwords included: it lives in memory only, for
 // the tests' eyes; the server never prints a request.
+import { once } from 'node:events';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -52,6 +53,11 @@ export interface Scenario {
   cutBody?: boolean;
   /** Accept the request and never answer it (the socket stays open until the server closes). */
   never?: boolean;
+  /**
+   * Send the status and headers, then the start of a JSON list and its items without end,
+   * with no Content-Length, until the client closes the connection or the server closes.
+   */
+  endless?: boolean;
   /** Keep the answer back (after any delay) until the test calls `hold.release()`. */
   hold?: AnswerHold;
 }
@@ -393,6 +399,10 @@ class ScenarioPlayer {
         scenario.contentType !== undefined ? scenario.contentType : answerOfServer.contentType,
       headers: answerOfServer.headers,
     };
+    if (scenario.endless) {
+      await this.sendEndless(req, res, answer);
+      return;
+    }
     if (!scenario.cutBody) {
       sendAnswer(res, answer);
       return;
@@ -403,6 +413,27 @@ class ScenarioPlayer {
     await this.wait(CUT_BODY_PAUSE_MS);
     if (this.closing) req.socket.destroy();
     else res.write(half, () => req.socket.destroy());
+  }
+
+  /** An answer that never ends: 64 KiB of list items a write, as fast as the client reads. */
+  private async sendEndless(req: IncomingMessage, res: ServerResponse, answer: Answer) {
+    res.statusCode = answer.status;
+    res.setHeader('Cache-Control', 'no-store');
+    if (answer.contentType !== null) res.setHeader('Content-Type', answer.contentType);
+    const chunk = Buffer.from('0,'.repeat(32 * 1024));
+    let open = !req.socket.destroyed;
+    const closed = new Promise<void>((resolve) =>
+      req.socket.once('close', () => {
+        open = false;
+        resolve();
+      }),
+    );
+    res.write('{"data":[');
+    while (open && !this.closing) {
+      if (res.write(chunk)) await new Promise((resolve) => setImmediate(resolve));
+      else await Promise.race([once(res, 'drain'), closed]);
+    }
+    req.socket.destroy();
   }
 
   /** Resolves with `gate` or when the server closes, whichever comes first. */

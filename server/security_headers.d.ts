@@ -4,7 +4,9 @@ export interface BuildSettings {
 }
 export type Headers = Record<string, string>;
 export declare const HEADERS_FILE: '_headers';
-export declare function buildSettings(env: NodeJS.ProcessEnv): BuildSettings;
+export declare function buildSettings(
+  env: Readonly<Record<string, string | undefined>>,
+): BuildSettings;
 export declare function contentSecurityPolicy(settings?: BuildSettings): string;
 export declare function securityHeaders(settings?: BuildSettings): Headers;
 export declare function headersFileText(headers: Headers): string;

@@ -28,3 +28,10 @@ export const mediaBaseUrl: string = resolveBaseUrl(
   process.env.EXPO_PUBLIC_MEDIA_BASE_URL,
   apiBaseUrl,
 );
+
+/**
+ * The largest answer body the app reads, in bytes: 8 MiB, a dozen times the largest real
+ * answer (5,000 school days of attendance are about 650 KB). A body past it fails its request
+ * as too large, so a server that streams without end cannot fill the phone's memory.
+ */
+export const maxAnswerBytes: number = 8 * 1024 * 1024;

@@ -123,6 +123,7 @@ const COMMON_FAULTS = [
   'a 5 MB good body',
   'a 5 MB body without its last brace',
   'a 5 MB body whose last byte is not UTF-8',
+  'an answer without end',
 ] as const;
 
 /** The faults every fetching screen meets, by name; each screen gives each one an outcome. */
@@ -163,6 +164,7 @@ export function commonFaults<O>(bodies: Bodies, outcomes: Record<CommonFault, O>
     'a 5 MB body whose last byte is not UTF-8': {
       body: Buffer.concat([Buffer.from(bodies.big.slice(0, -1)), Buffer.from([0xff])]),
     },
+    'an answer without end': { endless: true },
   };
   return COMMON_FAULTS.map((name): [string, O, Fault] => [name, outcomes[name], faults[name]]);
 }

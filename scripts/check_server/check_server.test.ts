@@ -141,6 +141,14 @@ test.each<[string, Parameters<SchoolServer['setScenario']>[0], Scenario, string[
     { status: 500 },
     [`invoice archive ${year}: error "Error: Exception: Error: Exception: Server error"`],
   ],
+  [
+    'homework streaming without end',
+    'homework',
+    { endless: true },
+    [
+      `homework: error "Error: The school server's answer was too large. (more than 8388608 bytes)"`,
+    ],
+  ],
 ])(
   '%s: that screen shows its error, the others their data',
   async (_name, endpoint, scenario, failing) => {

@@ -148,7 +148,9 @@ export async function checkServer(options: CheckOptions): Promise<boolean> {
   for (const term of terms.ok ? terms.value : []) {
     const label = `result of ${term.termName}`;
     line(
-      await fetch(resultProvider(ResultParams.of(profile.uniqueId, term.examTypeId))),
+      await fetch(
+        resultProvider(ResultParams.of(profile.uniqueId, term.examTypeId, term.termName)),
+      ),
       (result) => {
         const subjects = result?.subjects.length ?? 0;
         return count(

@@ -1,7 +1,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
+import { maxAnswerBytes } from '@/config';
+
 import { errorText } from './app_exception';
-import { REQUEST_TIME_LIMIT_MS, sendRequest, setRequestTimeLimitForTests } from './client';
+import {
+  REQUEST_TIME_LIMIT_MS,
+  sendRequest,
+  setAnswerCapForTests,
+  setRequestTimeLimitForTests,
+} from './client';
 import { NetworkFailure } from './network_failure';
 
 // A bare HTTP server on the port the app's settings point at, answering as each test says:
@@ -29,7 +36,10 @@ async function stop(): Promise<void> {
   await new Promise((resolve) => closing.close(resolve));
 }
 
-afterEach(() => setRequestTimeLimitForTests(undefined));
+afterEach(() => {
+  setRequestTimeLimitForTests(undefined);
+  setAnswerCapForTests(undefined);
+});
 
 const LIMIT_MS = 200;
 const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8' };
@@ -67,6 +77,13 @@ test('the limit is 30 seconds, and its words say so', () => {
   expect(REQUEST_TIME_LIMIT_MS).toBe(30_000);
   expect(errorText(NetworkFailure.timedOut(REQUEST_TIME_LIMIT_MS))).toBe(
     'The school server did not answer in time. (no answer after 30 seconds)',
+  );
+});
+
+test('the cap is 8 MiB, and its words say so', () => {
+  expect(maxAnswerBytes).toBe(8 * 1024 * 1024);
+  expect(errorText(NetworkFailure.tooLarge(maxAnswerBytes))).toBe(
+    "The school server's answer was too large. (more than 8388608 bytes)",
   );
 });
 
@@ -110,6 +127,65 @@ describe('with a server', () => {
     setRequestTimeLimitForTests(LIMIT_MS);
     handler = answer;
     expect(await outcome()).toBe(expected);
+  });
+
+  describe('the body cap', () => {
+    const CAP = 1000;
+    const TOO_LARGE = "The school server's answer was too large. (more than 1000 bytes)";
+    /** A server that writes 400-byte chunks without end while its socket is open. */
+    let open = 0;
+    const endless: Handler = (req, res) => {
+      open += 1;
+      res.writeHead(200, JSON_HEADERS);
+      const chunk = `"${'x'.repeat(398)}"`;
+      const timer = setInterval(() => res.write(chunk), 5);
+      req.socket.on('close', () => {
+        clearInterval(timer);
+        open -= 1;
+      });
+    };
+    /** Resolves once every endless answer's socket has closed. */
+    async function endlessClosed(withinMs = 5000): Promise<void> {
+      const deadline = Date.now() + withinMs;
+      while (open > 0) {
+        if (Date.now() > deadline) throw new Error(`${open} endless answers still open`);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    }
+    afterEach(() => endlessClosed());
+
+    test.each<[string, Handler, string]>([
+      [
+        'an answer of exactly the cap',
+        (_req, res) => res.end('x'.repeat(CAP)),
+        `200 ${'x'.repeat(CAP)}`,
+      ],
+      [
+        'a declared length past the cap, refused before its body',
+        (_req, res) => {
+          res.writeHead(200, { 'Content-Length': String(CAP + 1) }).flushHeaders();
+        },
+        TOO_LARGE,
+      ],
+      ['an answer one byte past the cap', (_req, res) => res.end('x'.repeat(CAP + 1)), TOO_LARGE],
+      ['a body that streams without end', endless, TOO_LARGE],
+    ])('%s', async (_name, answer, expected) => {
+      setAnswerCapForTests(CAP);
+      setRequestTimeLimitForTests(5_000);
+      handler = answer;
+      expect(await outcome()).toBe(expected);
+    });
+
+    test('an endless body is abandoned: its connection closes and no timer stays', async () => {
+      setAnswerCapForTests(CAP);
+      setRequestTimeLimitForTests(60_000);
+      handler = endless;
+      const before = activeTimers();
+      expect(await outcome()).toBe(TOO_LARGE);
+      // The server's interval ends with the closed socket, the request's limit with the answer.
+      await endlessClosed();
+      await timersBackTo(before);
+    });
   });
 
   test('the limit runs until the last byte of the body, and no longer', async () => {

@@ -4,9 +4,10 @@
 //
 // Every request has one time limit, from sending it to the last byte of its body: a server
 // that never answers, or stops half-way, fails the request like a dropped connection instead
-// of leaving the student in front of a spinner. Every failure to get a whole answer is a
-// NetworkFailure that says which of the three it was.
-import { apiBaseUrl } from '@/config';
+// of leaving the student in front of a spinner. Every body has a size cap too: past
+// `maxAnswerBytes` the request is abandoned, so an answer without end fills no memory. Every
+// failure to get a whole answer is a NetworkFailure that says which of these it was.
+import { apiBaseUrl, maxAnswerBytes } from '@/config';
 import { decodeBody } from './charset';
 import { endpoints, type Endpoint } from './endpoints';
 import { parseJson } from './json';
@@ -26,6 +27,13 @@ export function setRequestTimeLimitForTests(ms: number | undefined): void {
   timeLimitMs = ms ?? REQUEST_TIME_LIMIT_MS;
 }
 
+let capBytes = maxAnswerBytes;
+
+/** For tests only: a smaller body cap; `undefined` goes back to `maxAnswerBytes`. */
+export function setAnswerCapForTests(bytes: number | undefined): void {
+  capBytes = bytes ?? maxAnswerBytes;
+}
+
 export interface ServerResponse {
   readonly status: number;
   /** The body decoded by its charset (decoded on first call; later calls reuse it). */
@@ -40,6 +48,7 @@ export async function sendRequest(
   params: readonly QueryParam[],
 ): Promise<ServerResponse> {
   const limitMs = timeLimitMs;
+  const cap = capBytes;
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -62,14 +71,14 @@ export async function sendRequest(
 
   // The body is read at once, so that the limit ends with the answer even when the caller
   // looks at the status alone; a failure to read it reaches only a caller that reads it.
-  const bytes: Promise<Uint8Array> = response.arrayBuffer().then(
-    (buffer) => {
+  const bytes: Promise<Uint8Array> = readCapped(response, cap, () => controller.abort()).then(
+    (read) => {
       clearTimeout(timer);
-      return new Uint8Array(buffer);
+      return read;
     },
     (error: unknown) => {
       clearTimeout(timer);
-      throw failure('cutOff', error);
+      throw error instanceof NetworkFailure ? error : failure('cutOff', error);
     },
   );
   bytes.catch(() => undefined);
@@ -85,4 +94,45 @@ export async function sendRequest(
     text,
     json: async () => parseJson(await text()),
   };
+}
+
+/**
+ * The whole body, or a `tooLarge` failure as soon as it is known to pass `cap` bytes: at once
+ * when the server declares a longer length, else while it streams in, when the platform gives
+ * the body as a stream (browsers, Node). React Native's fetch gives none and holds the body
+ * in its networking layer first: there the length is checked when it has arrived.
+ */
+async function readCapped(response: Response, cap: number, abort: () => void): Promise<Uint8Array> {
+  const tooLarge = (): never => {
+    abort();
+    throw NetworkFailure.tooLarge(cap);
+  };
+  const declared = Number(response.headers.get('content-length') ?? Number.NaN);
+  if (declared > cap) tooLarge();
+  const reader = response.body?.getReader();
+  if (reader === undefined) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    return whole.byteLength > cap ? tooLarge() : whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > cap) {
+      reader.cancel().catch(() => undefined);
+      tooLarge();
+    }
+    chunks.push(value);
+  }
+  const [only] = chunks;
+  if (chunks.length === 1 && only !== undefined) return only;
+  const whole = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return whole;
 }

@@ -89,7 +89,7 @@ const cases: readonly EndpointCase[] = [
   },
   {
     name: 'term result',
-    send: () => fetchOnce(resultProvider(ResultParams.of(STUDENT, '12'))),
+    send: () => fetchOnce(resultProvider(ResultParams.of(STUDENT, '12', 'Annual 2025'))),
     method: 'GET',
     path: '/app/web_api/std_exam_results/std_progress_report_api.php',
     keys: ['user_name', 'exam_session', 'exam_type[]'],

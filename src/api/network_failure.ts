@@ -9,12 +9,15 @@ export type NetworkFailureKind =
   /** The status and headers came, but the body could not be read to its end. */
   | 'cutOff'
   /** The request's time limit passed first. */
-  | 'timedOut';
+  | 'timedOut'
+  /** The body grew past the largest answer the app reads. */
+  | 'tooLarge';
 
 export const NETWORK_FAILURE_SENTENCES: Readonly<Record<NetworkFailureKind, string>> = {
   unreachable: 'The school server could not be reached.',
   cutOff: "The school server's answer was cut off.",
   timedOut: 'The school server did not answer in time.',
+  tooLarge: "The school server's answer was too large.",
 };
 
 export class NetworkFailure extends Error {
@@ -44,6 +47,11 @@ export class NetworkFailure extends Error {
     const seconds = limitMs / 1000;
     const unit = seconds === 1 ? 'second' : 'seconds';
     return new NetworkFailure('timedOut', `no answer after ${seconds} ${unit}`);
+  }
+
+  /** The body passed the cap; the words give the cap in bytes. */
+  static tooLarge(capBytes: number): NetworkFailure {
+    return new NetworkFailure('tooLarge', `more than ${capBytes} bytes`);
   }
 }
 

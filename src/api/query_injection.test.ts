@@ -8,11 +8,7 @@ import * as fc from 'fast-check';
 import { AuthController } from '@/providers/auth_provider';
 import { attendanceProvider } from '@/providers/attendance_provider';
 import { createQueryClient } from '@/providers/root_scope';
-import {
-  currentExamSession,
-  examTermsProvider,
-  resultProvider,
-} from '@/providers/exam_terms_provider';
+import { examTermsProvider, resultProvider } from '@/providers/exam_terms_provider';
 import { homeworkProvider } from '@/providers/homework_provider';
 import { currentInvoiceProvider, invoiceProvider } from '@/providers/invoice_provider';
 import { noticeProvider } from '@/providers/notice_provider';
@@ -136,10 +132,13 @@ const cases: Record<string, EndpointCase> = {
   'term result': {
     endpoint: 'examResults',
     send: (a, b) =>
-      run((client) => client.fetchQuery(resultProvider({ studentId: a, examTypeId: b }))),
+      run((client) =>
+        client.fetchQuery(resultProvider({ studentId: a, examTypeId: b, termName: 'Annual 2026' })),
+      ),
+    // The term's name names its year, so one request is all the fetch sends.
     pairs: (a, b) => [
       ['user_name', a],
-      ['exam_session', currentExamSession()],
+      ['exam_session', '2026'],
       ['exam_type[]', b],
     ],
     runs: 150,

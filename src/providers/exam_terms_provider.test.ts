@@ -160,16 +160,52 @@ describe("a term's result", () => {
   });
 
   afterEach(() => jest.useRealTimers());
+});
 
-  test.each([
-    [new Date(2031, 0, 1, 0, 0, 5), '2031'],
-    [new Date(2026, 11, 31, 23, 59, 50), '2026'],
-  ])("on %s asks for the session %s, the device's local year", async (now, year) => {
+describe('the session a result is asked for', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const JANUARY = new Date(2027, 0, 10, 9, 0);
+  const MARCH = new Date(2026, 2, 15, 9, 0);
+  const DECEMBER = new Date(2026, 11, 31, 23, 59, 50);
+  const sessionsAsked = () =>
+    server()
+      .requestsTo('examResults')
+      .map((request) => request.query.find(([key]) => key === 'exam_session')?.[1]);
+  // The demo student's term 14 belongs to the 2026 session, term 12 to 2025.
+  test.each<[string, Date, string, string, string[], boolean]>([
+    ['a year in the name, in January', JANUARY, '14', 'Half Yearly 2026', ['2026'], true],
+    ['a Bengali year in the name', JANUARY, '14', 'অর্ধবার্ষিক ২০২৬', ['2026'], true],
+    ['a year of last year in March', MARCH, '12', 'Annual 2025', ['2025'], true],
+    ['no year, in January: the year before', JANUARY, '14', 'Half Yearly', ['2027', '2026'], true],
+    ['two years: as if none', JANUARY, '14', 'Half Yearly 2026/2027', ['2027', '2026'], true],
+    ['the same year twice: one year', JANUARY, '14', '2026 Half Yearly 2026', ['2026'], true],
+    ['no year, in March: the year before', MARCH, '12', 'Annual', ['2026', '2025'], true],
+    ['no year, in December: this year has it', DECEMBER, '14', 'Half Yearly', ['2026'], true],
+    ['a year out of range: as if none', DECEMBER, '12', 'Annual 1999', ['2026', '2025'], true],
+    ['five digits are no year', DECEMBER, '12', 'Annual 12025', ['2026', '2025'], true],
+    ['neither year has it: asked twice, no more', JANUARY, '12', 'Annual', ['2027', '2026'], false],
+  ])('%s: on %s, term %s "%s" asks for %j', async (_label, now, termId, name, asked, found) => {
     fakeClockAt(now);
-    await fetchResult('12', STUDENT_IDS.symbols);
-    const [request] = server().requestsTo('examResults');
-    expect(request?.rawQuery).toBe(
-      `user_name=STD-2024-0088&exam_session=${year}&exam_type%5B%5D=12`,
+    const result = await createRootScope().queryClient.fetchQuery(
+      resultProvider(ResultParams.of(STUDENT_IDS.full, termId, name)),
     );
+    expect(sessionsAsked()).toEqual(asked);
+    expect(result === null ? 'none' : String(result.termNumber)).toBe(found ? termId : 'none');
+  });
+
+  test.each<[string, object]>([
+    [
+      'an entry with no subjects is an entry',
+      results({ term_id: 12, term_name: 'Annual', results: [] }),
+    ],
+    ['a failure ends the fetch', { status: 500 }],
+  ])('%s: nothing more is asked', async (_label, scenario) => {
+    fakeClockAt(JANUARY);
+    server().setScenario('examResults', scenario);
+    await createRootScope()
+      .queryClient.fetchQuery(resultProvider(ResultParams.of(STUDENT_IDS.full, '12', 'Annual')))
+      .catch(() => undefined);
+    expect(sessionsAsked()).toEqual(['2027']);
   });
 });

@@ -5,6 +5,7 @@ import { array } from '@/models/schema';
 
 import { AppException } from '@/api/app_exception';
 import { sendRequest, type ServerResponse } from '@/api/client';
+import type { QueryParam } from '@/api/query_encoding';
 import { isSuccess, payloadAt, serverMessage } from '@/api/envelope';
 import { expectObject, parseJson, type JsonObject } from '@/api/json';
 import { ExamTerm } from '@/models/exam_term_model';
@@ -36,9 +37,31 @@ function listAt(body: JsonObject, key: string): unknown[] {
   return list;
 }
 
-/** The year the school's results are asked for: the device's current calendar year. */
-export function currentExamSession(now: Date = new Date()): string {
-  return String(now.getFullYear());
+/** Digits as a term's name may write them: ASCII and Bengali (০ to ৯). */
+const DIGIT_RUN = /[0-9\u09E6-\u09EF]+/g;
+const BENGALI_ZERO = 0x09e6;
+
+/**
+ * The sessions (years) to ask a term's result for, in order. A term's name that holds exactly
+ * one year from 2000 to 2099, as a run of four digits in either script ("Annual 2026",
+ * "অর্ধবার্ষিক ২০২৫"), names its session. Otherwise the device's current year comes first and
+ * the year before second: the annual results of a year come out in the January after it.
+ */
+export function examSessionsFor(termName: string, now: Date = new Date()): readonly string[] {
+  const years = new Set<string>();
+  for (const [run] of termName.matchAll(DIGIT_RUN)) {
+    if (run.length !== 4) continue;
+    const ascii = [...run]
+      .map((digit) => {
+        const code = digit.charCodeAt(0);
+        return code >= BENGALI_ZERO ? String(code - BENGALI_ZERO) : digit;
+      })
+      .join('');
+    if (ascii.startsWith('20')) years.add(ascii);
+  }
+  if (years.size === 1) return [...years];
+  const year = now.getFullYear();
+  return [String(year), String(year - 1)];
 }
 
 /** The answer listing the terms, in the server's order. */
@@ -72,17 +95,31 @@ export const examTermsProvider = (uniqueId: string) =>
       readExamTermsAnswer(await sendRequest('GET', 'examResults', [['user_name', uniqueId]])),
   });
 
-/** One term's result, or null when the answer holds none for the term. */
+/**
+ * One term's result, or null when the answer holds none for the term. Each of the term's
+ * sessions is asked in turn until an answer holds an entry for the term (one with no
+ * subjects counts); the last answer is the outcome, and any failure ends the fetch.
+ */
 export const resultProvider = (params: ResultParams) =>
   queryOptions({
     queryKey: ResultParams.queryKey(params),
-    queryFn: async (): Promise<TermResult | null> =>
-      readResultAnswer(
-        await sendRequest('GET', 'examResults', [
-          ['user_name', params.studentId],
-          ['exam_session', currentExamSession()],
-          ['exam_type[]', params.examTypeId],
-        ]),
-        params.examTypeId,
-      ),
+    queryFn: async (): Promise<TermResult | null> => {
+      const sessions = examSessionsFor(params.termName);
+      let result: TermResult | null = null;
+      for (const session of sessions) {
+        const response = await sendRequest('GET', 'examResults', resultQuery(params, session));
+        result = await readResultAnswer(response, params.examTypeId);
+        if (result !== null) break;
+      }
+      return result;
+    },
   });
+
+/** The query of one term's result for one session, its keys in the server's order. */
+export function resultQuery(params: ResultParams, session: string): readonly QueryParam[] {
+  return [
+    ['user_name', params.studentId],
+    ['exam_session', session],
+    ['exam_type[]', params.examTypeId],
+  ];
+}

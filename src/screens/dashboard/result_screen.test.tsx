@@ -173,9 +173,8 @@ describe('the result screen', () => {
     expect(screen.getByText('Average GPA: 3.17')).toBeOnTheScreen();
     expect(screen.getByText('Average Marks: 62.89')).toBeOnTheScreen();
     await chooseTerm('বার্ষিক পরীক্ষা ২০২৫');
-    // A term of another session: the server has nothing for it this year.
-    expect(await screen.findByText('No result found for this term.')).toBeOnTheScreen();
-    expect(screen.queryByText('Print')).toBeNull();
+    // A term of the last session: the year in its name is the session asked for.
+    expect(await screen.findByText('বার্ষিক পরীক্ষা ২০২৫ Result')).toBeOnTheScreen();
     await chooseTerm('অর্ধবার্ষিক পরীক্ষা ২০২৬');
     expect(await screen.findByText('অর্ধবার্ষিক পরীক্ষা ২০২৬ Result')).toBeOnTheScreen();
     expect(resultRequests().map((r) => r.query.at(-1))).toEqual([
@@ -188,10 +187,10 @@ describe('the result screen', () => {
     // Reopened: nothing chosen, the term list from the cache.
     const field = await screen.findByRole('button', { name: 'Select Term' });
     expect(screen.queryByText('অর্ধবার্ষিক পরীক্ষা ২০২৬ Result')).toBeNull();
-    expect(screen.queryByText('No result found for this term.')).toBeNull();
+    expect(screen.queryByText('বার্ষিক পরীক্ষা ২০২৫ Result')).toBeNull();
     expect(field).toBeOnTheScreen();
     await chooseTerm('বার্ষিক পরীক্ষা ২০২৫');
-    expect(screen.getByText('No result found for this term.')).toBeOnTheScreen();
+    expect(screen.getByText('বার্ষিক পরীক্ষা ২০২৫ Result')).toBeOnTheScreen();
     expect(resultRequests()).toHaveLength(2);
     expect(server().requestsTo('examResults')).toHaveLength(3);
     expect(scope.queryClient.getQueryCache().getAll()).toHaveLength(3);
@@ -267,16 +266,21 @@ describe('the result screen', () => {
     expect(screen.queryByText('No result found for this term.')).toBeNull();
   });
 
-  test('in 2025 the app asks for the 2025 session and finds its terms', async () => {
-    jest.setSystemTime(new Date(2025, 6, 1, 9, 0));
+  test.each([
+    ['in January of the next year', new Date(2027, 0, 10, 9, 0), 'Half Yearly 2026', '14'],
+    ['a year after it', new Date(2026, 6, 1, 9, 0), 'Annual 2025', '12'],
+  ])('%s, a term is asked for the session its name holds', async (_when, now, name, id) => {
+    jest.setSystemTime(now);
     await openResults(STUDENT_IDS.full);
-    await chooseTerm('Annual 2025');
-    expect(await screen.findByText('Annual 2025 Result')).toBeOnTheScreen();
+    await chooseTerm(name);
+    expect(await screen.findByText(`${name} Result`)).toBeOnTheScreen();
     expect(screen.getByText('Higher Mathematics')).toBeOnTheScreen();
-    expect(resultRequests()[0]?.query).toEqual([
-      ['user_name', STUDENT_IDS.full],
-      ['exam_session', '2025'],
-      ['exam_type[]', '12'],
+    expect(resultRequests().map((request) => request.query)).toEqual([
+      [
+        ['user_name', STUDENT_IDS.full],
+        ['exam_session', name.slice(-4)],
+        ['exam_type[]', id],
+      ],
     ]);
   });
 });

@@ -98,7 +98,11 @@ export function ResultScreen({ navigation, route }: ScreenProps<'Result'>) {
               <View style={styles.gap20} />
               {selected !== undefined ? (
                 <ResultArea
-                  params={ResultParams.of(uniqueId, selected)}
+                  params={ResultParams.of(
+                    uniqueId,
+                    selected,
+                    list.find((term) => term.examTypeId === selected)?.termName,
+                  )}
                   onPrint={onPrint}
                   exporting={pdf.exporting}
                   refreshTerms={refreshTerms}

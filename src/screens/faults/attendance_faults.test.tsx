@@ -65,6 +65,7 @@ test.each([
       'a 5 MB good body': `Total: ${BIG.count}`,
       'a 5 MB body without its last brace': FAILED,
       'a 5 MB body whose last byte is not UTF-8': FAILED,
+      'an answer without end': FAILED,
     },
   ),
   // Wrong types, level by level.

@@ -18,6 +18,7 @@ import {
 import { AnswerHold } from '@server/school_server';
 import {
   TIMED_OUT,
+  TOO_LARGE,
   UNREACHABLE,
   cutOff,
   decodeFailure,
@@ -71,6 +72,7 @@ test.each([
       'a 5 MB good body': 'Sports day 0',
       'a 5 MB body without its last brace': error(notExpected(jsonReaderWords(BIG.slice(0, -1)))),
       'a 5 MB body whose last byte is not UTF-8': error(notUtf8(Buffer.byteLength(BIG) - 1)),
+      'an answer without end': error(TOO_LARGE),
     },
   ),
   // Wrong types, level by level.

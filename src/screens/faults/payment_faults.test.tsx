@@ -20,6 +20,7 @@ import {
 import { AnswerHold } from '@server/school_server';
 import {
   TIMED_OUT,
+  TOO_LARGE,
   UNREACHABLE,
   cutOff,
   decodeFailure,
@@ -89,6 +90,7 @@ test.each([
       'a 5 MB good body': ['Invoice #: INV-0', 'Invoice #INV-0'],
       'a 5 MB body without its last brace': failed(notExpected(jsonReaderWords(BIG.slice(0, -1)))),
       'a 5 MB body whose last byte is not UTF-8': failed(notUtf8(Buffer.byteLength(BIG) - 1)),
+      'an answer without end': failed(TOO_LARGE),
     },
   ),
   // Wrong types, level by level.

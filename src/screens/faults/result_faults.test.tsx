@@ -84,6 +84,7 @@ describe('the term list', () => {
         'a 5 MB good body': TERM_FIELD,
         'a 5 MB body without its last brace': TERMS_FAILED,
         'a 5 MB body whose last byte is not UTF-8': TERMS_FAILED,
+        'an answer without end': TERMS_FAILED,
       },
     ),
     // Wrong types, level by level.
@@ -153,6 +154,7 @@ describe('a term’s result', () => {
         'a 5 MB good body': RESULT_SHOWN,
         'a 5 MB body without its last brace': RESULT_FAILED,
         'a 5 MB body whose last byte is not UTF-8': RESULT_FAILED,
+        'an answer without end': RESULT_FAILED,
       },
     ),
     // Wrong types, level by level.

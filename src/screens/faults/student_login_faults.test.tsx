@@ -17,6 +17,7 @@ import {
 } from '@test/fault_harness';
 import {
   TIMED_OUT,
+  TOO_LARGE,
   UNREACHABLE,
   cutOff,
   decodeFailure,
@@ -71,6 +72,7 @@ test.each([
       'a 5 MB good body': SIGNED_IN,
       'a 5 MB body without its last brace': network(notExpected(jsonReaderWords(BIG.slice(0, -1)))),
       'a 5 MB body whose last byte is not UTF-8': network(notUtf8(Buffer.byteLength(BIG) - 1)),
+      'an answer without end': network(TOO_LARGE),
     },
   ),
   // Wrong types, level by level.
