@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import hostHeaders from '../server/security_headers.js';
 import buildSettings from './build_settings.js';
 import { checkBuildAddresses } from './check_web_bundle.mjs';
+import { writeServiceWorker } from './service_worker.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = path.join(root, 'dist');
@@ -163,6 +164,7 @@ export async function ensureWebBuild({
     process.exit(status);
   }
   preloadSplashFont(outputDir);
+  await writeServiceWorker(outputDir);
   writeHostHeaders(outputDir, env);
   buildSettings.recordSettings(outputDir, env);
   const problems = checkBuildAddresses(outputDir, 'web', env);

@@ -26,6 +26,8 @@ function contentSecurityPolicy(settings = {}) {
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
+    // The offline copy's service worker, /sw.js (scripts/service_worker.mjs).
+    "worker-src 'self'",
     `connect-src ${list("'self'", api)}`,
     `img-src ${list("'self'", media)}`,
     "object-src 'none'",

@@ -16,6 +16,7 @@ import {
 import { isJsonObject } from '@/api/json';
 import { array, object, safeParse, string, unknown } from '@/models/schema';
 import type { StudentProfile } from '@/models/student_profile';
+import { dropOfflineShell, keepOfflineShell } from '@/platform/offline_shell';
 import type { SealedStore } from '@/platform/sealed_store';
 
 /** What the sealed text holds; a change to its shape takes the next number. */
@@ -194,13 +195,20 @@ export class KeptCopy {
     let content: KeptContent | null = null;
     try {
       const text = await this.store.read();
-      if (text === null) return null;
+      if (text === null) {
+        // Nobody is kept, so neither is the app's offline copy of itself (left by a copy
+        // that was lost or damaged since).
+        await dropOfflineShell();
+        return null;
+      }
       content = readKeptContent(text);
     } catch {
       content = null;
     }
     if (content === null) {
-      await this.enqueue(() => this.store.clear()).catch(() => undefined);
+      await this.enqueue(async () => {
+        await Promise.all([this.store.clear(), dropOfflineShell()]);
+      }).catch(() => undefined);
       return null;
     }
     hydrate(this.client, dehydratedStateOf(content.queries));
@@ -223,7 +231,9 @@ export class KeptCopy {
   /** Sign-out, or a sign-in with the switch off: the copy and its key go. Rejects when they could not. */
   forget(): Promise<void> {
     this.stopKeeping();
-    return this.enqueue(() => this.store.clear());
+    return this.enqueue(async () => {
+      await Promise.all([this.store.clear(), dropOfflineShell()]);
+    });
   }
 
   /** Resolves once every store operation asked for so far has ended. */
@@ -251,6 +261,7 @@ export class KeptCopy {
 
   private startKeeping(profile: StudentProfile): void {
     this.keeping = profile;
+    void keepOfflineShell();
     this.unsubscribe = this.client.getQueryCache().subscribe((event) => {
       if (event.type !== 'updated' || event.action.type !== 'success') return;
       if (this.keeping !== null && isKeyOf(event.query.queryKey, this.keeping.uniqueId)) {

@@ -25,14 +25,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
     const timer = setTimeout(() => {
       void resumed.then((signedIn) => {
         if (!live) return;
-        if (signedIn) {
-          navigation.reset({
-            index: 1,
-            routes: [{ name: 'RoleSelection' }, { name: 'Dashboard' }],
-          });
-        } else {
-          navigation.replace('RoleSelection');
-        }
+        navigation.replace('RoleSelection', signedIn ? { signedIn } : undefined);
       });
     }, left);
     return () => {
