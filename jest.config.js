@@ -11,6 +11,11 @@ module.exports = {
       ? pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${esModulePackages.join('|')}|`)
       : pattern,
   ),
+  // The web's font files are assets like the preset's fonts.
+  transform: {
+    ...preset.transform,
+    '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+  },
   testEnvironment: '<rootDir>/test/node_fetch_environment.js',
   setupFiles: ['<rootDir>/test/setup_env.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup_after_env.ts'],

@@ -1,8 +1,8 @@
 // Bengali on a computer without a Bengali font: Chromium is shown no system font with
 // Bengali letters, the danda or the taka sign, so whatever the shipped faces do not paint
 // would be an empty box. On every screen with Bengali, each Bengali character, in every
-// weight it is set in and in a search field, must be painted by the shipped face of its
-// weight, already the first time the text is on screen (no waiting for fonts).
+// weight it is set in and in a search field, must be painted by the shipped face, already
+// the first time the text is on screen (no waiting for fonts).
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -30,34 +30,106 @@ import { backHome, heading, openTile, tab, termField } from './journey_helpers';
 const STEP = { timeout: 180_000 };
 const NOW = new Date(2026, 11, 20, 10, 0);
 const RUPA = DEMO_CREDENTIALS.bengali;
-const BENGALI_FACE_FILE = /\/NotoSansBengali_(\d+)\w+\.[0-9a-f]+\.ttf$/;
+const BENGALI_FACE_FILE = /\/NotoSansBengali_(Common|Script)\.[0-9a-f]+\.woff2$/;
+
+interface BengaliFrame {
+  /** The page's time of the frame. */
+  readonly at: number;
+  /** The first Bengali text on screen. */
+  readonly text: string;
+  /** The shipped faces not loaded in that frame. */
+  readonly unloaded: string[];
+}
+
+// In every frame from the page's start: once a visible text holds Bengali, which of the
+// shipped faces had not loaded (its text is then drawn in no face, or in another). A string:
+// see the README's footguns. Frames are kept from the first with Bengali on, a few hundred.
+const WATCH_BENGALI_FRAMES = `(() => {
+  window.__bengaliFrames = [];
+  const bengali = ${BENGALI_TEXT};
+  const watch = () => {
+    const seen = document.body && bengali.test(document.body.innerText);
+    if (seen && window.__bengaliFrames.length < 600) {
+      const text = [...document.body.querySelectorAll('*')]
+        .map((element) => [...element.childNodes].filter((n) => n.nodeType === 3)
+          .map((n) => n.textContent).join(''))
+        .find((own) => bengali.test(own)) ?? '';
+      const unloaded = [...document.fonts]
+        .filter((face) => face.family.replace(/"/g, '') === 'Corvanta Bengali' && face.status !== 'loaded')
+        .map((face) => face.unicodeRange + ': ' + face.status);
+      window.__bengaliFrames.push({ at: performance.now(), text: text.slice(0, 40), unloaded });
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+})()`;
 
 describe('Bengali with no Bengali font on the computer', () => {
   const journey = useJourney(withoutSystemBengali);
 
-  test('the shipped faces arrive while the sign-in form shows', STEP, async () => {
-    const { page, server } = journey();
-    const fetched = new Set<string>();
-    page.on('requestfinished', (request) => {
-      const weight = BENGALI_FACE_FILE.exec(new URL(request.url()).pathname)?.[1];
-      if (weight !== undefined) fetched.add(weight);
-    });
-    await openSignInForm(page, server.origin);
-    // Nothing Bengali has been on screen yet: the faces come because Bengali may come next.
-    assert.equal(
-      await page.evaluate(`${BENGALI_TEXT}.test(document.body.innerText)`),
-      false,
-      'no Bengali on screen yet',
-    );
-    // A function, not a string: the page's policy refuses to evaluate strings.
-    await page.waitForFunction(
-      () =>
-        Array.from(document.fonts).filter(
-          (face) => face.family === 'Corvanta Bengali' && face.status === 'loaded',
-        ).length === 5,
-    );
-    assert.deepEqual([...fetched].sort(), ['400', '500', '600', '700', '800']);
-  });
+  test(
+    'the small face comes at the first touch, the script’s once the sign-in is answered',
+    STEP,
+    async () => {
+      const { page, server } = journey();
+      const fetched: string[] = [];
+      page.on('requestfinished', (request) => {
+        const face = BENGALI_FACE_FILE.exec(new URL(request.url()).pathname)?.[1];
+        if (face !== undefined) fetched.push(face);
+      });
+      await page.addInitScript(WATCH_BENGALI_FRAMES);
+      // The script's face is held until the check below: a dashboard drawn before it arrives
+      // would show the Bengali profile in no face at all.
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let signInAnswered = false;
+      page.on('response', (response) => {
+        if (response.url().includes('/login/')) signInAnswered = true;
+      });
+      const scriptAsked = new Promise<boolean>((resolve) => {
+        void page.route(/NotoSansBengali_Script\.[0-9a-f]+\.woff2$/, async (route) => {
+          resolve(signInAnswered);
+          await released;
+          await route.continue();
+        });
+      });
+
+      await openSignInForm(page, server.origin);
+      // Nothing Bengali has been on screen yet: the small face comes because the taka sign may.
+      assert.equal(
+        await page.evaluate(`${BENGALI_TEXT}.test(document.body.innerText)`),
+        false,
+        'no Bengali on screen yet',
+      );
+      // A function, not a string: the page's policy refuses to evaluate strings.
+      await page.waitForFunction(() => document.fonts.check('16px "Corvanta Bengali"', '\u09f3'));
+      assert.deepEqual(fetched, ['Common'], 'only the small face before the sign-in');
+
+      await userNameField(page).fill(RUPA.userName);
+      await passwordField(page).fill(RUPA.password);
+      await visibleText(page, 'Login').tap();
+      assert.equal(await scriptAsked, true, 'the script’s face is asked for after the answer');
+      // The profile is Bengali: the dashboard waits for the face rather than draw it unseen.
+      assert.equal(await visible(page.getByRole('tab', { name: 'Home' })).count(), 0);
+      release();
+      await visible(page.getByRole('tab', { name: 'Home' })).waitFor();
+      await page.unroute(/NotoSansBengali_Script\.[0-9a-f]+\.woff2$/);
+      assert.deepEqual(fetched, ['Common', 'Script']);
+
+      await tab(page, 'Profile').tap();
+      await visibleText(page, 'রুপা আক্তার').waitFor();
+      // Frame by frame, from the first frame that held Bengali text: its faces had arrived.
+      const frames = (await page.evaluate('window.__bengaliFrames')) as BengaliFrame[];
+      assert.ok(frames.length > 0, 'frames with Bengali were watched');
+      assert.deepEqual(
+        frames.filter((frame) => frame.unloaded.length > 0),
+        [],
+        'no frame showed Bengali before its face had loaded',
+      );
+      const painted = await paintedChars(page);
+      assert.deepEqual(notShipped(painted), [], 'painted by the shipped face');
+    },
+  );
 
   test('every Bengali character is painted by the shipped face of its weight', STEP, async () => {
     const { page, server } = journey();

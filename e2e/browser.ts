@@ -217,7 +217,7 @@ export async function screenshot(page: Page, name: string): Promise<string> {
  * default font size reaches the app's text (page zoom scales the whole layout instead). This
  * script, run before the app, multiplies the px font sizes and line heights the app sets, in
  * its style sheets and inline styles, as Android's font scale does, and leaves every other
- * length alone. A string, not a function: see the README's footguns.
+ * length alone. A string, not a function: see docs/footguns.md.
  */
 export function fontScaleScript(scale: number): string {
   return `(() => {

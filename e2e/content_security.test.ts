@@ -24,7 +24,7 @@ const STEP = { timeout: 240_000 };
 const NOW = new Date(2026, 11, 20, 10, 0);
 const DEMO = DEMO_CREDENTIALS.full;
 
-// A string, not a function: see the README's footguns on tsx and page.evaluate.
+// A string, not a function: see docs/footguns.md on tsx and page.evaluate.
 const RECORD_VIOLATIONS = `
   window.__violations = [];
   document.addEventListener('securitypolicyviolation', (event) => {
@@ -58,7 +58,7 @@ describe('the app under its Content-Security-Policy', () => {
     assert.equal(
       headers['content-security-policy'],
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
-        "font-src 'self'; worker-src 'self'; connect-src 'self'; img-src 'self'; object-src 'none'; " +
+        "font-src 'self' data:; worker-src 'self'; connect-src 'self'; img-src 'self'; object-src 'none'; " +
         "base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
     );
     assert.equal(headers['x-content-type-options'], 'nosniff');

@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_CREDENTIALS } from '@server/seed';
 import { opaque, signInFresh, useJourney, visible, visibleText } from './browser';
-import { openTile, screenshotSeries, termField } from './journey_helpers';
+import { openTile, screenshotSeries, snackBarText, termField } from './journey_helpers';
 
 const STEP = { timeout: 300_000 };
 /** The terms belong to the 2026 session. */
@@ -30,6 +30,9 @@ const CASES: readonly (readonly [termName: string, fileName: string])[] = [
   ['র\u200D্যাব টেস্ট', 'র_্যাব টেস্ট_Result.pdf'],
   ['Term ~1 (Final) #2 & 50% +', 'Term ~1 (Final) #2 & 50% +_Result.pdf'],
   [`Annual ${'x'.repeat(250)}`, `Annual ${'x'.repeat(226)}_Result.pdf`],
+  // Both clean to "__Result.pdf": the second term's report does not replace the first's.
+  ['.', '__Result.pdf'],
+  ['\u202E', '_ (2)_Result.pdf'],
 ];
 
 const escapeRegExp = (text: string) => text.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&');
@@ -93,6 +96,18 @@ describe('the names of saved reports', () => {
       saved.push(fileName);
       const files = await savedFiles(downloads, fileName);
       assert.deepEqual(files.sort(), [...saved].sort(), `${JSON.stringify(termName)} is saved`);
+      // However long the name, the bar takes three lines at most and still holds all of it.
+      const drawn = await snackBarText(page, `PDF saved to: Downloads/${fileName}`);
+      assert.ok(drawn.lines <= 3, `${drawn.lines} lines for ${JSON.stringify(termName)}`);
+      assert.deepEqual(
+        [drawn.whole, drawn.live],
+        [`PDF saved to: Downloads/${fileName}`, true],
+        'the whole text is read out',
+      );
+      if (fileName.startsWith('Annual')) {
+        await opaque(snackBar);
+        await shoot(page, 'saved_long_name');
+      }
       if (fileName.startsWith('Q1')) {
         await opaque(snackBar);
         await shoot(page, 'saved');

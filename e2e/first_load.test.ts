@@ -73,27 +73,20 @@ describe('the first load', () => {
       assert.ok(rest[0]!.startTime >= splash, 'asked for only once the splash is on screen');
       assert.ok(rest[0]!.responseEnd <= role, 'arrived before role selection');
 
-      // Fonts by need: the splash waits for its own weight's Latin face only; the Latin faces
-      // of role selection's weights come after it; the sign-in form's semi-bold is not fetched
-      // before that form, and no TrueType file is fetched at all.
+      // Fonts by need: the splash waits for no font file (index.html holds its text's face);
+      // the Latin faces of its weight and of role selection's come after it; the sign-in
+      // form's semi-bold is not fetched before that form, and no TrueType file at all.
       const fonts = resources.filter((entry) => /\.(ttf|otf|woff2?)$/.test(entry.path));
       const beforeSplash = fonts.filter((entry) => entry.startTime < splash).map((e) => e.path);
-      assert.equal(
-        beforeSplash.length,
-        1,
-        `one font before the splash: ${beforeSplash.join(', ')}`,
+      assert.deepEqual(beforeSplash, [], 'no font file before the splash');
+      const html = await (await fetch(server.origin)).text();
+      assert.match(
+        html,
+        /<style id="corvanta-splash-font">@font-face\{font-family:"Corvanta Splash";[^<]*src:url\(data:font\/woff2;base64,/,
+        "index.html holds the splash text's face",
       );
-      assert.match(beforeSplash[0]!, /roboto-latin-800-normal\.[0-9a-f]+\.woff2$/);
-      // Preloaded by index.html beside the start-up bundle, and that one download is the
-      // face the splash uses.
-      const splashFont = fonts.filter((entry) => /roboto-latin-800-normal\./.test(entry.path));
-      assert.equal(splashFont.length, 1, 'the splash font is fetched once');
-      const startUp = resources.find((entry) => /\/index-[0-9a-f]+\.js$/.test(entry.path));
-      assert.ok(
-        startUp !== undefined && splashFont[0]!.startTime < startUp.responseEnd,
-        'the splash font is asked for before the start-up bundle has arrived',
-      );
-      for (const weight of [500, 700]) {
+      assert.doesNotMatch(html, /rel="preload"/, 'and preloads no font file');
+      for (const weight of [500, 700, 800]) {
         const file = fonts.find((entry) =>
           new RegExp(`roboto-latin-${weight}-normal\\.`).test(entry.path),
         );
@@ -120,19 +113,15 @@ describe('the splash font', () => {
   const journey = useJourney();
 
   test(
-    'paints the splash text from its first frame, with every other font held back',
+    'paints the splash text from its first frame, with every font file held back',
     STEP,
     async () => {
       const { page, server } = journey();
-      // Every font file but the splash's own waits until the check is done: what paints the
-      // splash text then can only be that face or a system fallback.
+      // Every font file waits until the check is done: what paints the splash text then can
+      // only be the face index.html holds or a system fallback.
       const held: (() => Promise<void>)[] = [];
       await page.route(/\.(ttf|otf|woff2?)$/, async (route) => {
-        if (/roboto-latin-800-normal\.[0-9a-f]+\.woff2$/.test(route.request().url())) {
-          await route.continue();
-        } else {
-          held.push(() => route.continue());
-        }
+        held.push(() => route.continue());
       });
       await page.goto(server.origin);
       await visibleText(page, SPLASH_TEXT).first().waitFor();
@@ -175,7 +164,7 @@ describe('the splash font', () => {
             glyphCount: SPLASH_TEXT.length,
           },
         ],
-        'every letter of the splash text is drawn by the Latin face of Roboto 800',
+        'every letter of the splash text is drawn by the cut of Roboto 800 in index.html',
       );
       await cdp.detach();
       await Promise.all(held.map((release) => release()));

@@ -72,8 +72,8 @@ const FACE = (font: { familyName: string; postScriptName: string; isCustomFont: 
 /**
  * Puts beside every visible element whose own text holds Bengali a hidden copy of it (same
  * classes and style, so the same font) holding each of its non-ASCII characters in a span
- * (and line) of its own, so that the faces can be asked character by character. A string: see the
- * README's footguns.
+ * (and line) of its own, so that the faces can be asked character by character. A string: see
+ * docs/footguns.md.
  */
 const MARK_CHARACTERS = `(() => {
   let count = 0;
@@ -200,17 +200,17 @@ export async function paintedInputs(page: Page): Promise<PaintedChar[]> {
   }
 }
 
-const POSTSCRIPT_WEIGHTS: Readonly<Record<string, string>> = {
-  '400': 'Regular',
-  '500': 'Medium',
-  '600': 'SemiBold',
-  '700': 'Bold',
-  '800': 'ExtraBold',
-};
+/** The weights the shipped variable face covers, as the theme sets them. */
+const SHIPPED_WEIGHTS = new Set(['400', '500', '600', '700', '800']);
 
-/** The one face that must paint Bengali text of this weight: the shipped one of the weight. */
+/**
+ * The one face that must paint Bengali text of this weight: the shipped variable face, one
+ * file for every weight (Chromium names its default instance).
+ */
 export function shippedFace(weight: string): string {
-  return `Noto Sans Bengali / NotoSansBengali-${POSTSCRIPT_WEIGHTS[weight] ?? `(no face for ${weight})`} (web font)`;
+  return SHIPPED_WEIGHTS.has(weight)
+    ? 'Noto Sans Bengali / NotoSansBengali-Regular (web font)'
+    : `(no shipped face for ${weight})`;
 }
 
 /** Every painted character whose faces are not exactly the shipped face of its weight. */

@@ -102,8 +102,9 @@ export interface CutText {
  * Every visible text on the page that is cut off: an element whose own text overflows its box
  * (scroll size beyond client size), text outside a box of an ancestor that hides its overflow,
  * or text or any other box beyond the window's left or right edge. Text inside a region that scrolls that way
- * is not cut (it can be scrolled to), and the page's own hidden screens are skipped. A string:
- * see the README's footguns on functions handed to a page.
+ * is not cut (it can be scrolled to), nor is a live region's text that ends in an ellipsis on
+ * purpose, and the page's own hidden screens are skipped. A string:
+ * see docs/footguns.md on functions handed to a page.
  */
 const FIND_CUT_TEXT = `(() => {
   const cut = [];
@@ -130,6 +131,9 @@ const FIND_CUT_TEXT = `(() => {
     const own = getComputedStyle(element);
     // A box of a pixel that hides its overflow is meant to be unseen (a live region's text).
     if (element.clientWidth <= 1 && element.clientHeight <= 1 && hides(own, 'x') && hides(own, 'y')) continue;
+    // A live region's text held to a few lines (the snack bar's) ends in an ellipsis on
+    // purpose: the whole text stays in the page, where it is read out.
+    if (own.webkitLineClamp !== 'none' && own.webkitLineClamp !== '' && element.closest('[aria-live]')) continue;
     if (element.clientWidth > 0 && element.scrollWidth > element.clientWidth + slack && !scrolls(own, 'x')) {
       cut.push({ text, why: 'wider than its box (' + element.scrollWidth + ' > ' + element.clientWidth + ')' });
       continue;
@@ -213,7 +217,7 @@ export async function windowSize(page: Page) {
 /**
  * Every visible control (buttons, tabs, fields, options) that cannot be scrolled into the
  * window and pressed there: after scrolling it into view, the point at its centre must
- * belong to it. A string: see the README's footguns.
+ * belong to it. A string: see docs/footguns.md.
  */
 const UNREACHABLE = `(() => {
   const selector = 'button, [role="button"], [role="tab"], [role="menuitem"], input, textarea, a[href]';
@@ -351,4 +355,24 @@ export async function menuFits(page: Page, name: string, chosen?: string): Promi
       `the chosen ${chosen} is in the menu's view`,
     );
   }
+}
+
+const SNACK_BAR_TEXT = `(el) => ({
+  lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+  whole: el.textContent.replace(/\u200b/g, ''),
+  live: el.closest('[aria-live="polite"]') !== null,
+})`;
+
+/**
+ * The snack bar's text as drawn: how many lines it takes, and the whole text it holds for a
+ * screen reader (the marks that let a path break after its slashes left out).
+ */
+export async function snackBarText(page: Page, text: string) {
+  // The measuring function is handed over as text and compiled in the page.
+  const found: unknown = await visibleText(page, text).evaluate(
+    (node, source) => (0, eval)(source)(node) as unknown,
+    SNACK_BAR_TEXT,
+  );
+  assert.ok(typeof found === 'object' && found !== null);
+  return found as { lines: number; whole: string; live: boolean };
 }

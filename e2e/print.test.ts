@@ -1,5 +1,6 @@
 // Print on the result screen in the browser, for a Bengali term: the PDF code and its fonts
-// load only once a result is on screen (fetched ahead while the student reads), the browser receives the file as a download under the term's name,
+// load once the result screen opens (fetched ahead while the student chooses a term and
+// reads), the browser receives the file as a download under the term's name,
 // the snack bar says where it went, and the saved file holds the screen's own averages.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
@@ -21,7 +22,7 @@ const TERM = 'অর্ধবার্ষিক পরীক্ষা ২০২�
 const FILE_NAME = 'অর্ধবার্ষিক পরীক্ষা ২০২৬_Result.pdf';
 const PDF_CHUNK = /\/result_pdf-[0-9a-f]+\.js$/;
 const contrastFindings = collectContrastFindings('print');
-const BENGALI_TTF = /\/NotoSansBengali_400Regular\.[0-9a-f]+\.ttf$/;
+const BENGALI_TTF = /\/NotoSansBengali_400Regular_Bengali\.[0-9a-f]+\.ttf$/;
 
 describe('Print on the result screen', () => {
   const journey = useJourney();
@@ -30,18 +31,20 @@ describe('Print on the result screen', () => {
     const { page, server } = journey();
     const shoot = screenshotSeries('journey_print');
     const outDir = path.join(artifactsDir, 'journey_print');
-    const requested: { path: string; type: string; termChosen: boolean }[] = [];
-    let termChosen = false;
+    const requested: { path: string; type: string; screenOpened: boolean }[] = [];
+    let screenOpened = false;
     page.on('request', (request) => {
       const type = request.resourceType();
-      requested.push({ path: new URL(request.url()).pathname, type, termChosen });
+      requested.push({ path: new URL(request.url()).pathname, type, screenOpened });
     });
 
     await page.clock.install({ time: NOW });
     const { userName, password } = DEMO_CREDENTIALS.bengali;
     await signInFresh(page, server.origin, userName, password);
+    screenOpened = true;
     await openTile(page, 'Result', 'Academic Result');
-    termChosen = true;
+    // Asked for as the screen opens, before a term is chosen.
+    if (!requested.some((r) => PDF_CHUNK.test(r.path))) await page.waitForRequest(PDF_CHUNK);
     await chooseTerm(page, TERM);
     const term = BENGALI_FACTS.halfYearly2026;
     await visibleText(page, term.averageGpa).waitFor();
@@ -50,12 +53,10 @@ describe('Print on the result screen', () => {
     const screenMarks = await visible(page.getByText(/^Average Marks: /)).innerText();
     await shoot(page, 'before_print');
     assert.deepEqual(
-      requested.filter((r) => !r.termChosen && PDF_CHUNK.test(r.path)),
+      requested.filter((r) => !r.screenOpened && PDF_CHUNK.test(r.path)),
       [],
-      'the PDF code is not loaded before a result is asked for',
+      'the PDF code is not loaded before the result screen opens',
     );
-    // Fetched ahead while the result is read.
-    if (!requested.some((r) => PDF_CHUNK.test(r.path))) await page.waitForRequest(PDF_CHUNK);
 
     const download = page.waitForEvent('download');
     await visible(page.getByRole('button', { name: 'Print' })).tap();
@@ -71,18 +72,14 @@ describe('Print on the result screen', () => {
       1,
       'the PDF code is fetched once',
     );
-    // The document's Bengali face is the file the screens' Bengali text is set in, which the
-    // browser already holds: no second file.
+    // The document's Bengali face is the regular TrueType file, fetched once for it; the
+    // screens draw with their WOFF2 face.
     const bengaliFiles = requested.filter((r) => BENGALI_TTF.test(r.path));
-    assert.ok(
-      bengaliFiles.some((r) => r.type === 'fetch'),
-      'the Bengali font file is read for the document',
+    assert.deepEqual(
+      bengaliFiles.map((r) => [r.type, r.screenOpened]),
+      [['fetch', true]],
+      'the Bengali font file is read for the document, once the screen has opened',
     );
-    assert.ok(
-      bengaliFiles.some((r) => r.type === 'font'),
-      'the screens draw with the same Bengali file',
-    );
-    assert.equal(new Set(bengaliFiles.map((r) => r.path)).size, 1, 'one Bengali file');
 
     rmSync(path.join(outDir, 'result.pdf'), { force: true });
     mkdirSync(outDir, { recursive: true });
@@ -120,9 +117,8 @@ describe('Print of a long result', () => {
       await page.clock.install({ time: NOW });
       const { userName, password } = DEMO_CREDENTIALS.years;
       await signInFresh(page, server.origin, userName, password);
-      await openTile(page, 'Result', 'Academic Result');
       // The PDF code is held back on its way, as on a slow phone: Print shows that it works.
-      // Held from before the result shows, which is when it is first asked for.
+      // Held from before the result screen opens, which is when it is first asked for.
       let releaseChunk = () => undefined as void;
       const chunkHeld = new Promise<void>((resolve) => {
         releaseChunk = resolve;
@@ -131,6 +127,7 @@ describe('Print of a long result', () => {
         await chunkHeld;
         await route.continue();
       });
+      await openTile(page, 'Result', 'Academic Result');
       await chooseTerm(page, 'Board Practice 2026');
       await visibleText(page, 'Average GPA: 3.20').waitFor();
       await visibleText(page, 'Average Marks: 63.11').waitFor();

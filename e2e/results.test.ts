@@ -173,7 +173,7 @@ interface TableGeometry {
   readonly overflowing: boolean;
 }
 
-/** A string, not a function: see the README's footguns on functions handed to a page. */
+/** A string, not a function: see docs/footguns.md on functions handed to a page. */
 const TABLE_GEOMETRY = `(node) => {
   const box = (element) => {
     const rect = element.getBoundingClientRect();

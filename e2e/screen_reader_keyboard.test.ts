@@ -384,3 +384,119 @@ describe('what a screen reader reads', () => {
     }
   });
 });
+
+/** The keyboard focus ring the focused control draws: outline and outer edge. */
+async function focusRing(page: Page) {
+  const ring: unknown = await page.evaluate(`(() => {
+    const style = getComputedStyle(document.activeElement);
+    return { color: style.outlineColor, width: parseFloat(style.outlineWidth), style: style.outlineStyle, shadow: style.boxShadow };
+  })()`);
+  assert.ok(typeof ring === 'object' && ring !== null);
+  return ring as { color: string; width: number; style: string; shadow: string };
+}
+
+describe('the keyboard and the reading order, once work is done', () => {
+  const journey = useJourney();
+
+  test(
+    'labels read once, announcements gone, Enter, rings and focus after sign-out',
+    STEP,
+    async () => {
+      const { page, server } = journey();
+      await page.clock.install({ time: NOW });
+      await openSignInForm(page, server.origin);
+      // Each field's label is read once: as the field's name, not also as loose text.
+      const signIn = await page.locator('body').ariaSnapshot();
+      for (const label of ['Username', 'Password']) {
+        const readings = signIn.split('\n').filter((line) => line.includes(label));
+        assert.deepEqual(
+          readings.map((line) => line.trim()),
+          [`- textbox "${label}"`],
+          signIn,
+        );
+      }
+
+      // Enter in Username goes on to Password; Enter in Password sends nothing.
+      await userNameField(page).fill(DEMO.userName);
+      await userNameField(page).press('Enter');
+      await waitForFocus(page, 'input Password');
+      await page.keyboard.type(DEMO.password);
+      await page.keyboard.press('Enter');
+      assert.equal(server.requestsTo('login').length, 0, 'Enter in Password does not sign in');
+      await waitForFocus(page, 'input Password');
+
+      await visibleText(page, 'Login').tap();
+      await tab(page, 'Home').waitFor();
+      // "Signing in finished" and "Loaded" are said, then leave the reading order.
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll('[aria-live="polite"]')).every(
+          (el) => el.textContent === '',
+        ),
+      );
+      await openTile(page, 'Result', 'Academic Result');
+      await termField(page).tap();
+      await visible(page.getByRole('menuitem')).filter({ hasText: TERM }).tap();
+      await heading(page, `${TERM} Result`).waitFor();
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll('[aria-live="polite"]')).every(
+          (el) => el.textContent === '',
+        ),
+      );
+      const result = await page.locator('body').ariaSnapshot();
+      assert.ok(
+        !/Loaded/.test(result),
+        `nothing left of "Loaded" on the result screen:\n${result}`,
+      );
+
+      // The rings: white on the teal bar (Back), white with a dark edge on Print.
+      await visible(page.getByRole('button', { name: 'Print' })).focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      await waitForFocus(page, 'button Print');
+      const print = await focusRing(page);
+      assert.deepEqual([print.color, print.style], ['rgb(255, 255, 255)', 'solid'], 'Print');
+      assert.ok(
+        print.width >= 2 && print.shadow.includes('rgb(33, 33, 33)'),
+        JSON.stringify(print),
+      );
+      for (let press = 0; press < 5 && (await focused(page)) !== 'button Back'; press += 1) {
+        await page.keyboard.press('Shift+Tab');
+      }
+      await waitForFocus(page, 'button Back');
+      const ring = await focusRing(page);
+      assert.deepEqual([ring.color, ring.style], ['rgb(255, 255, 255)', 'solid'], 'Back');
+      assert.ok(ring.width >= 2, JSON.stringify(ring));
+      const back = visible(page.getByRole('button', { name: 'Back' }));
+      await back.press('Enter');
+      await tab(page, 'Home').waitFor();
+
+      // A search field draws its focus border for the keyboard only.
+      await openTile(page, 'Homework', 'My Homework');
+      const search = visible(page.getByRole('searchbox', { name: 'Search homework topics' }));
+      const border = () =>
+        search.evaluate(
+          (input) => getComputedStyle(input.parentElement?.parentElement ?? input).borderColor,
+        );
+      await search.tap();
+      const tapped = await border();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      await waitForFocus(page, 'input Search homework topics');
+      await page.waitForFunction(
+        (input) =>
+          getComputedStyle(input?.parentElement?.parentElement ?? document.body).borderColor !==
+          'rgba(0, 0, 0, 0)',
+        await search.elementHandle(),
+      );
+      assert.notEqual(await border(), tapped, 'a Tab draws the border that a tap does not');
+      assert.equal(tapped, 'rgba(0, 0, 0, 0)', 'a tap draws none');
+      await visible(page.getByRole('button', { name: 'Back' })).press('Enter');
+      await tab(page, 'Home').waitFor();
+
+      // After Log out the focus is on role selection's first control.
+      await tab(page, 'Profile').tap();
+      await visible(page.getByRole('button', { name: 'Log out' })).press('Enter');
+      await waitForFocus(page, 'button Student');
+    },
+  );
+});

@@ -39,7 +39,7 @@ interface Traces {
   resourceNames: string[];
 }
 
-// A string, not a function: see the README's footguns on tsx and page.evaluate.
+// A string, not a function: see docs/footguns.md on tsx and page.evaluate.
 const READ_PAGE = `(async () => {
   const entries = (store) => Object.keys(store).map((key) => key + '=' + store.getItem(key));
   return {

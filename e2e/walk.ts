@@ -36,6 +36,7 @@ import {
   openTile,
   screenshotSeries,
   searchHintWhole,
+  snackBarText,
   tab,
   termField,
   tile,
@@ -379,6 +380,22 @@ async function profileAtLargeText(page: Page): Promise<void> {
   }
 }
 
+/**
+ * The snack bar's text takes three lines at most, its words whole (a line breaks at a space
+ * or after "/"), and the whole text is read out; no control of the screen lies under the bar
+ * that cannot be scrolled out from under it.
+ */
+async function snackBarClear(page: Page, text: string): Promise<void> {
+  const drawn = await snackBarText(page, text);
+  assert.ok(drawn.lines <= 3, `the snack bar takes ${drawn.lines} lines`);
+  assert.deepEqual([drawn.whole, drawn.live], [text, true], 'the whole text is read out');
+  const broken = await brokenWords(page);
+  for (const word of text.split(/[\s/]+/)) {
+    assert.ok(!broken.includes(word), `"${word}" is not broken inside`);
+  }
+  assert.deepEqual(await unreachableControls(page), [], 'no control stays under the bar');
+}
+
 const ARCHIVE_CARDS = 'the archive cards keep a fixed month box beside their texts';
 /** Grown past the window, a page of texts alone scrolls, but holds nothing to focus. */
 const SUBJECT_COLUMN = 'a subject column narrower than its longest word breaks the word';
@@ -423,7 +440,6 @@ export const WHOLE_APP: readonly Step[] = [
   },
   {
     name: 'sign-in refused',
-    knownUnreachable: { Login: 'on the zoomed phone the snack bar lies over Login until it goes' },
     run: async ({ page }) => {
       await userNameField(page).fill(DEMO.userName);
       await passwordField(page).fill('not the password');
@@ -431,6 +447,10 @@ export const WHOLE_APP: readonly Step[] = [
       const refusal = visibleText(page, 'Invalid username or password');
       await refusal.waitFor();
       await opaque(refusal);
+    },
+    checks: {
+      text200: (page) => snackBarClear(page, 'Invalid username or password'),
+      zoom200: (page) => snackBarClear(page, 'Invalid username or password'),
     },
   },
   {
@@ -573,6 +593,11 @@ export const WHOLE_APP: readonly Step[] = [
       const saved = visibleText(page, `PDF saved to: Downloads/${TERM}_Result.pdf`);
       await saved.waitFor();
       await opaque(saved);
+    },
+    checks: {
+      phone: (page) => snackBarClear(page, `PDF saved to: Downloads/${TERM}_Result.pdf`),
+      text200: (page) => snackBarClear(page, `PDF saved to: Downloads/${TERM}_Result.pdf`),
+      zoom200: (page) => snackBarClear(page, `PDF saved to: Downloads/${TERM}_Result.pdf`),
     },
   },
   {
@@ -745,7 +770,8 @@ export const SERVER_FAILING: readonly Step[] = [
     },
   },
   {
-    // A list of the wrong form: the decoder's own words after "Error: ".
+    // A list of the wrong form: the sentence after "Error: ", the decoder's own words as the
+    // description of its Details control.
     name: 'homework error',
     run: async ({ page, server }) => {
       await backHome(page);
@@ -754,9 +780,13 @@ export const SERVER_FAILING: readonly Step[] = [
       await openTile(page, 'Homework', 'My Homework');
       await visibleText(
         page,
-        "Error: The school server's answer was not what the app expects. " +
-          '(DecodeError: "homework_list" must be a list, but it is text)',
+        "Error: The school server's answer was not what the app expects.",
       ).waitFor();
+      const details = visible(page.getByRole('button', { name: 'Details' }));
+      const described = await details.evaluate(
+        (node) => document.getElementById(node.getAttribute('aria-describedby') ?? '')?.textContent,
+      );
+      assert.equal(described, 'DecodeError: "homework_list" must be a list, but it is text');
     },
   },
   {
@@ -780,14 +810,18 @@ export const SERVER_FAILING: readonly Step[] = [
     },
   },
   {
-    // ... is kept for the run; a fresh sign-in asks again. A term of the last session has
-    // no result this year.
+    // ... is kept for the run; a fresh sign-in asks again. An answer with no entry for the
+    // term is no result.
     name: 'results no result for the term',
     run: async ({ page, server }) => {
       await backHome(page);
       server.clearScenarios();
       await signInAfterSplash(page, server.origin, DEMO.userName, DEMO.password);
       await openTile(page, 'Result', 'Academic Result');
+      await termField(page).waitFor();
+      server.setScenario('examResults', {
+        body: JSON.stringify({ success: true, data: { result_test: [] } }),
+      });
       await chooseTerm(page, 'First Term 2025');
       await visibleText(page, 'No result found for this term.').waitFor();
     },

@@ -10,6 +10,7 @@
 //   body decoding    scripts/bench_decode.ts      today's decoders beside the one before, from git
 //   JavaScript size  scripts/bench_bundle.ts      web chunks gzipped, Android Hermes bytecode
 //   Print            scripts/bench_print.ts       Print → saved on a cheap phone, weak network
+//   sign-in          scripts/bench_sign_in.ts     Login → home, Bengali faces loading or held back
 // BENCH_ONLY=pdf,reopen runs some of them; the table then shows the others as "not run".
 // Benchmarks are never timed tests: nothing here runs in `npm test`.
 import { spawnSync } from 'node:child_process';
@@ -47,6 +48,13 @@ const BENCHES: readonly Bench[] = [
     web: true,
   },
   { key: 'print', title: 'Print', script: 'bench_print.ts', json: 'print.json', web: true },
+  {
+    key: 'signIn',
+    title: 'sign-in',
+    script: 'bench_sign_in.ts',
+    json: 'sign_in.json',
+    web: true,
+  },
   {
     key: 'firstLoad',
     title: 'first load',
@@ -314,6 +322,34 @@ function printRows(data: Json): Row[] {
   ];
 }
 
+function signInRows(data: Json): Row[] {
+  const bench = 'sign-in → home, cheap phone on a weak network (vs Bengali faces held back)';
+  const shipped = num(at(data, 'shippedMs'));
+  const heldBack = num(at(data, 'heldBackMs'));
+  const over = num(at(data, 'goals', 'overHeldBackMs')) ?? 50;
+  const touchToLogin = num(at(data, 'firstTouchToLoginMs'));
+  return [
+    {
+      bench,
+      figure: `Login pressed ${ms(touchToLogin)} after the first touch`,
+      value: ms(shipped),
+      baseline: ms(heldBack),
+      ratio: times(divide(shipped, heldBack)),
+      goal: `≤ held back + ${over} ms`,
+      met: yesNo(shipped === null || heldBack === null ? null : shipped - heldBack <= over),
+    },
+    {
+      bench,
+      figure: 'Bengali font bytes by home / once quiet',
+      value: `${kb(num(at(data, 'bengaliBytesByHome')))} / ${kb(num(at(data, 'bengaliBytesSettled')))}`,
+      baseline: '0 KB',
+      ratio: '',
+      goal: '',
+      met: '',
+    },
+  ];
+}
+
 function attendanceRows(data: Json): Row[] {
   const variants = list(at(data, 'variants'));
   const app = variants.find((v) => at(v, 'variant') === 'RecordList');
@@ -458,6 +494,7 @@ function decodeRows(data: Json): Row[] {
 const ROWS_OF: Record<string, (data: Json) => Row[]> = {
   bundle: bundleRows,
   print: printRows,
+  signIn: signInRows,
   firstLoad: firstLoadRows,
   attendance: attendanceRows,
   reopen: reopenRows,

@@ -155,7 +155,7 @@ function lastDay(): string {
 
 /**
  * Presses End in the open list and returns the time from the keydown to the first frame that
- * shows the last row inside the window. A string: see the README's footguns.
+ * shows the last row inside the window. A string: see docs/footguns.md.
  */
 async function endToLastRow(page: Page): Promise<number> {
   await page.evaluate(`(() => {

@@ -1,5 +1,6 @@
 // First-load benchmark of the web build against the floor: a blank Expo app of the same
-// versions (bench/blank_app/), installed and exported in the same run. Both are served by the
+// versions (bench/blank_app/), installed and exported in the same run with the same
+// tree-shaking flags. Both are served by the
 // stand-in server's static host (compressed, cache headers) on 127.0.0.1 and opened in
 // Chromium at 412 × 915, 7 cold loads each, interleaved, each in a fresh browser profile; then
 // a warm reopen of each in the profile of its last cold load.
@@ -31,6 +32,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from 'playw
 
 import type { SchoolServer } from '../server/school_server';
 import { benchChromiumArgs, median, serveBuild } from './bench_helpers';
+import { TREE_SHAKING_FLAGS } from './web_build.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const root = path.resolve(__dirname, '..');
@@ -128,7 +130,12 @@ function buildBlankApp(): string {
   }
   console.log('Exporting the blank app …');
   rmSync(path.join(workDir, 'dist'), { recursive: true, force: true });
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], workDir, { CI: '1' });
+  // With the app's tree-shaking flags (its metro.config.js as the app's), so that the ratio
+  // compares two builds shaken alike.
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], workDir, {
+    CI: '1',
+    ...TREE_SHAKING_FLAGS,
+  });
   return path.join(workDir, 'dist');
 }
 

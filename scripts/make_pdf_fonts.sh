@@ -14,5 +14,4 @@ for weight in 400Regular 700Bold; do
     --unicodes="$ranges" --layout-features="$features" --name-IDs='*' --name-languages='*' \
     --no-hinting --desubroutinize --output-file="assets/fonts/Roboto_${weight}_Latin.ttf"
 done
-# The report's Bengali face in the browser is the screens' own Noto Sans Bengali file, which
-# the browser already holds (src/pdf/pdf_font_assets.web.ts): no cut of it is made.
+# The report's Bengali face in the browser is cut by scripts/make_web_fonts.ts.

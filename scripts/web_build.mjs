@@ -10,6 +10,7 @@ import hostHeaders from '../server/security_headers.js';
 import buildSettings from './build_settings.js';
 import { checkBuildAddresses } from './check_web_bundle.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
+import { inlineSplashFont } from './inline_splash_font.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = path.join(root, 'dist');
@@ -163,7 +164,7 @@ export async function ensureWebBuild({
     console.error('The web build failed.');
     process.exit(status);
   }
-  preloadSplashFont(outputDir);
+  inlineSplashFont(outputDir);
   await writeServiceWorker(outputDir);
   writeHostHeaders(outputDir, env);
   buildSettings.recordSettings(outputDir, env);

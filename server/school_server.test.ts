@@ -497,6 +497,24 @@ describe('scenarios', () => {
     expect((await call('homework', homework)).status).toBe(503);
   });
 
+  it('counts the held requests whose clients gave up, and only those', async () => {
+    const hold = new AnswerHold();
+    server.setScenario('homework', { hold });
+    const aborts = [new AbortController(), new AbortController()];
+    const given = aborts.map((abort) =>
+      fetch(urlOf('homework', homework), { signal: abort.signal }).catch(() => 'aborted'),
+    );
+    const kept = call('homework', homework);
+    await hold.arrived(3);
+    aborts.forEach((abort) => abort.abort());
+    await hold.abandoned(2);
+    expect(await Promise.all(given)).toEqual(['aborted', 'aborted']);
+    hold.release();
+    // The request still waiting gets its answer, and is not counted as given up.
+    expect((await kept).status).toBe(200);
+    expect(hold.abandonedCount).toBe(2);
+  });
+
   it('closes with an answer still held', async () => {
     const other = await startSchoolServer({ port: 0 });
     const hold = new AnswerHold();

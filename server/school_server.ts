@@ -11,10 +11,12 @@ import { once } from 'node:events';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import serveStatic from 'serve-static';
 
 import { hashPassword, verifyPassword } from './passwords';
-import { createStaticHost } from './static_host';
+import { apiSecurityHeaders, securityHeaders, type Headers } from './security_headers';
+import { createStaticHost, type StaticHost } from './static_host';
 import { STUDENTS, type Student } from './seed';
 
 /**
@@ -42,6 +44,8 @@ export interface Scenario {
   body?: string | Buffer;
   /** Content-Type header; null sends none. */
   contentType?: string | null;
+  /** Send the body compressed so, with its Content-Encoding header. */
+  encoding?: 'gzip' | 'deflate' | 'br';
   /** Wait this long before answering. */
   delayMs?: number;
   /** Destroy the socket without answering. */
@@ -69,6 +73,7 @@ export interface Scenario {
 export class AnswerHold {
   private open: () => void = () => undefined;
   private waiting = 0;
+  private left = 0;
   private readonly arrivals = new Set<() => void>();
   /** Settles once `release()` has been called. */
   readonly released = new Promise<void>((resolve) => {
@@ -82,22 +87,49 @@ export class AnswerHold {
 
   /** Resolves once `count` requests (in all) have arrived at the gate. */
   arrived(count = 1): Promise<void> {
-    if (this.waiting >= count) return Promise.resolve();
-    return new Promise((resolve) => {
-      const check = () => {
-        if (this.waiting < count) return;
-        this.arrivals.delete(check);
-        resolve();
-      };
-      this.arrivals.add(check);
-    });
+    return this.whenCount(() => this.waiting, count);
+  }
+
+  /**
+   * Resolves once the clients of `count` held requests (in all) have closed their
+   * connections before the answer went out: requests given up, such as aborted ones.
+   */
+  abandoned(count = 1): Promise<void> {
+    return this.whenCount(() => this.left, count);
+  }
+
+  /** How many held requests their clients have given up so far. */
+  get abandonedCount(): number {
+    return this.left;
   }
 
   /** Called by the server for each request that reaches the gate. */
   enter(): Promise<void> {
     this.waiting += 1;
-    for (const check of [...this.arrivals]) check();
+    this.changed();
     return this.released;
+  }
+
+  /** Called by the server when a held request's client closes before its answer. */
+  leave(): void {
+    this.left += 1;
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const check of [...this.arrivals]) check();
+  }
+
+  private whenCount(current: () => number, count: number): Promise<void> {
+    if (current() >= count) return Promise.resolve();
+    return new Promise((resolve) => {
+      const check = () => {
+        if (current() < count) return;
+        this.arrivals.delete(check);
+        resolve();
+      };
+      this.arrivals.add(check);
+    });
   }
 }
 
@@ -262,6 +294,12 @@ function methodOf(endpoint: Endpoint): string {
   return endpoint === 'login' ? 'POST' : 'GET';
 }
 
+const COMPRESSORS: Record<NonNullable<Scenario['encoding']>, (body: string | Buffer) => Buffer> = {
+  gzip: (body) => gzipSync(body),
+  deflate: (body) => deflateSync(body),
+  br: (body) => brotliCompressSync(body),
+};
+
 function sendAnswer(res: ServerResponse, answer: Answer): void {
   const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
   res.statusCode = answer.status;
@@ -385,7 +423,18 @@ class ScenarioPlayer {
     const scenario = this.scenarios.get(endpoint) ?? {};
     const answerOfServer = await normal();
     if (scenario.delayMs !== undefined && scenario.delayMs > 0) await this.wait(scenario.delayMs);
-    if (scenario.hold) await this.until(scenario.hold.enter());
+    if (scenario.hold) {
+      const hold = scenario.hold;
+      // A client that gives up while its answer is held (an aborted request) closes the
+      // connection before anything was sent: the hold counts it.
+      const gaveUp = () => {
+        if (!res.headersSent) hold.leave();
+      };
+      res.once('close', gaveUp);
+      await this.until(hold.enter());
+      if (res.destroyed || req.socket.destroyed) return;
+      res.off('close', gaveUp);
+    }
     if (scenario.drop || this.closing) {
       req.socket.destroy();
       return;
@@ -399,6 +448,10 @@ class ScenarioPlayer {
         scenario.contentType !== undefined ? scenario.contentType : answerOfServer.contentType,
       headers: answerOfServer.headers,
     };
+    if (scenario.encoding !== undefined) {
+      answer.body = COMPRESSORS[scenario.encoding](answer.body);
+      answer.headers = { ...answer.headers, 'Content-Encoding': scenario.encoding };
+    }
     if (scenario.endless) {
       await this.sendEndless(req, res, answer);
       return;
@@ -477,6 +530,9 @@ interface Routes {
   ): Promise<void>;
   answerMedia(req: IncomingMessage, res: ServerResponse, pathname: string): void;
   answerStatic(req: IncomingMessage, res: ServerResponse, pathname: string): void;
+  /** The security headers of the web app's host, and of the school's scripts and photos. */
+  hostHeaders: Headers;
+  apiHeaders: Headers;
 }
 
 function routeRequest(routes: Routes, req: IncomingMessage, res: ServerResponse): void {
@@ -485,7 +541,13 @@ function routeRequest(routes: Routes, req: IncomingMessage, res: ServerResponse)
   const pathname = mark < 0 ? url : url.slice(0, mark);
   const rawQuery = mark < 0 ? '' : url.slice(mark + 1);
 
-  if (pathname !== APP_PREFIX && !pathname.startsWith(`${APP_PREFIX}/`)) {
+  // Set before any answer is chosen, so that every answer carries them: files, errors of
+  // either part (404, 403, 405, 500), refused methods, answers cut off or without end.
+  const appPart = pathname === APP_PREFIX || pathname.startsWith(`${APP_PREFIX}/`);
+  for (const [name, value] of Object.entries(appPart ? routes.apiHeaders : routes.hostHeaders)) {
+    res.setHeader(name, value);
+  }
+  if (!appPart) {
     routes.answerStatic(req, res, pathname);
     return;
   }
@@ -516,8 +578,7 @@ function mediaAnswerer(mediaDir: string): Routes['answerMedia'] {
   };
 }
 
-function staticAnswerer(staticDir: string | undefined): Routes['answerStatic'] {
-  const appHost = staticDir ? createStaticHost(staticDir) : undefined;
+function staticAnswerer(appHost: StaticHost | undefined): Routes['answerStatic'] {
   return (req, res, pathname) => {
     const method = req.method ?? 'GET';
     if (!appHost || (method !== 'GET' && method !== 'HEAD')) {
@@ -544,6 +605,7 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
   }
   const log = new RequestLog(options.requestLogLimit ?? DEFAULT_REQUEST_LOG_LIMIT);
   const scenarios = new ScenarioPlayer();
+  const appHost = options.staticDir ? createStaticHost(options.staticDir) : undefined;
   const routes: Routes = {
     log,
     endpointByPath,
@@ -552,7 +614,9 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
         normalAnswer(accounts, endpoint, req.method ?? 'GET', query),
       ),
     answerMedia: mediaAnswerer(options.mediaDir ?? DEFAULT_MEDIA_DIR),
-    answerStatic: staticAnswerer(options.staticDir),
+    answerStatic: staticAnswerer(appHost),
+    hostHeaders: appHost?.headers ?? securityHeaders(),
+    apiHeaders: apiSecurityHeaders(),
   };
 
   const server = createServer((req, res) => routeRequest(routes, req, res));

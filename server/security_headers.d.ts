@@ -4,6 +4,8 @@ export interface BuildSettings {
 }
 export type Headers = Record<string, string>;
 export declare const HEADERS_FILE: '_headers';
+export declare const API_CONTENT_SECURITY_POLICY: string;
+export declare function apiSecurityHeaders(): Headers;
 export declare function buildSettings(
   env: Readonly<Record<string, string | undefined>>,
 ): BuildSettings;

@@ -10,7 +10,7 @@ const HEADERS_FILE = '_headers';
 
 /**
  * The Content-Security-Policy the built app runs under: its scripts, fonts and styles from its
- * own origin (react-native-web writes its styles into style elements, hence 'unsafe-inline'
+ * own origin, and the splash text's face from index.html itself as a data: URL (react-native-web writes its styles into style elements, hence 'unsafe-inline'
  * for styles, never for scripts), requests to its own origin (the font files the PDF embeds)
  * and to the school's server, images from itself and the photos' server, no plugins, no
  * framing, no base or form target elsewhere. The report is handed over as a blob: download,
@@ -25,7 +25,8 @@ function contentSecurityPolicy(settings = {}) {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "font-src 'self'",
+    // data: for fonts only: index.html carries the splash text's face (a few letters).
+    "font-src 'self' data:",
     // The offline copy's service worker, /sw.js (scripts/service_worker.mjs).
     "worker-src 'self'",
     `connect-src ${list("'self'", api)}`,
@@ -51,6 +52,25 @@ function securityHeaders(settings = {}) {
     'Referrer-Policy': 'no-referrer',
     'X-Frame-Options': 'DENY',
   };
+}
+
+/**
+ * The policy of the school server's own answers, below /app/: JSON and the students' photos,
+ * nothing that runs or loads anything. An answer opened on its own in a browser may show
+ * itself (an image document shows its image) and nothing else: no script (an SVG photo is
+ * a document that could hold one), no frame around it, no form target.
+ */
+const API_CONTENT_SECURITY_POLICY = [
+  "default-src 'none'",
+  "img-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** The headers of every answer below /app/: those of the app's files, with the policy above. */
+function apiSecurityHeaders() {
+  return { ...securityHeaders(), 'Content-Security-Policy': API_CONTENT_SECURITY_POLICY };
 }
 
 /** The settings a build bundles, from its environment. */
@@ -84,7 +104,9 @@ function parseHeadersFile(text) {
 }
 
 module.exports = {
+  API_CONTENT_SECURITY_POLICY,
   HEADERS_FILE,
+  apiSecurityHeaders,
   buildSettings,
   contentSecurityPolicy,
   headersFileText,

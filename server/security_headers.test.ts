@@ -45,7 +45,7 @@ describe('contentSecurityPolicy', () => {
     expect(policy).toMatchObject({
       'default-src': "'self'",
       'script-src': "'self'",
-      'font-src': "'self'",
+      'font-src': "'self' data:",
       'worker-src': "'self'",
       'object-src': "'none'",
       'frame-ancestors': "'none'",

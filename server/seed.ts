@@ -541,6 +541,9 @@ export const FILE_NAME_TERMS = [
   'র\u200D্যাব টেস্ট',
   'Term ~1 (Final) #2 & 50% +',
   `Annual ${'x'.repeat(250)}`,
+  // Two names that clean to one file name: the second report is numbered.
+  '.',
+  '\u202E',
 ] as const;
 
 // The "lists" student: every list long enough to scroll, each record numbered so that the
@@ -944,7 +947,8 @@ export const STUDENTS: readonly Student[] = [
     notices: [],
     invoices: [],
     examTerms: FILE_NAME_TERMS.map((termName, i) => ({
-      session: '2026',
+      // Each term belongs to the session its name holds, 2026 when it names none.
+      session: termName.includes('2025') ? '2025' : '2026',
       term: { _id: String(40 + i), _term_name: termName },
       results: results(['Mathematics'], [70 + i]),
     })),

@@ -169,7 +169,7 @@ describe('chooseEncoding', () => {
 describe('security headers', () => {
   const SELF_ONLY =
     "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
-    "font-src 'self'; worker-src 'self'; connect-src 'self'; img-src 'self'; object-src 'none'; " +
+    "font-src 'self' data:; worker-src 'self'; connect-src 'self'; img-src 'self'; object-src 'none'; " +
     "base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
   const securityOf = (headers: IncomingHttpHeaders) => ({
@@ -216,6 +216,10 @@ describe('security headers', () => {
       const file = await fetch(`${school.origin}/_headers`);
       expect(file.status).toBe(404);
       expect(await file.text()).not.toContain('Content-Security-Policy');
+      // The host's own errors carry the build's policy too.
+      expect(file.headers.get('content-security-policy')).toBe(policy);
+      const post = await fetch(`${school.origin}/`, { method: 'POST' });
+      expect([post.status, post.headers.get('content-security-policy')]).toEqual([404, policy]);
     } finally {
       await school.close();
       rmSync(site, { recursive: true, force: true });

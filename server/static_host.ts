@@ -90,6 +90,8 @@ export interface StaticHost {
    * outside the folder, or cannot be decoded) leave the answer to the caller.
    */
   serveFile(req: IncomingMessage, res: ServerResponse, urlPath: string): ServeOutcome;
+  /** The security headers of every answer of the host: its files, its 404s, 403s and 405s. */
+  readonly headers: Headers;
 }
 
 /** The headers the build wrote next to the app, or those of a build without settings. */
@@ -189,7 +191,7 @@ export function createStaticHost(rootDir: string): StaticHost {
     return 'served';
   }
 
-  return { serveFile };
+  return { serveFile, headers };
 }
 
 /** If-None-Match holds "*" or a list of ETags, weak ones (W/"...") compared by their value. */

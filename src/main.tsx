@@ -10,11 +10,12 @@ import { resumeKeptSession } from './providers/kept_session';
 import { RootScopeProvider } from './providers/root_scope';
 import { loadLaterFonts, loadSplashFont, splashFontReady } from './screens/splash/splash_font';
 import { AppIcon } from './ui/app_icon';
-import { loadBengaliFaces } from './ui/bengali_font';
+import { loadBengaliCommonFace } from './ui/bengali_font';
 import { afterFirstInput } from './ui/first_input';
 import { PhoneColumn } from './ui/phone_column';
 import { appTheme } from './ui/theme';
 import { installTextWrap } from './ui/text_wrap';
+import { installFocusRings } from './ui/focus_ring';
 
 const paperSettings = { icon: AppIcon };
 
@@ -35,11 +36,12 @@ export function MyApp({ initialRouteName }: MyAppProps) {
       .then(() => {
         if (live) setFontReady(true);
       });
-    // The Bengali faces after the Latin ones, which role selection needs first, and on the
-    // web from the student's first touch on (src/ui/first_input.web.ts).
+    // The small Bengali face (the taka sign, dandas, digits) after the Latin ones, which
+    // role selection needs first, and on the web from the student's first touch on
+    // (src/ui/first_input.web.ts). The script's face follows the sign-in.
     loadLaterFonts()
       .catch(() => undefined)
-      .then(() => afterFirstInput(loadBengaliFaces));
+      .then(() => afterFirstInput(() => void loadBengaliCommonFace()));
     return () => {
       live = false;
     };
@@ -64,6 +66,7 @@ export function MyApp({ initialRouteName }: MyAppProps) {
  */
 export function main(): ComponentType {
   installTextWrap();
+  installFocusRings();
   const scope = createRootScope();
   // Behind the splash: a student who chose to stay signed in goes on from its end.
   void resumeKeptSession(scope);

@@ -30,6 +30,8 @@ declare module 'react-native/Libraries/StyleSheet/StyleSheetTypes' {
   interface ViewStyle {
     /** Sideways scrolling of a vertical scroll view (web). */
     overflowX?: 'auto' | 'hidden' | 'scroll' | 'visible' | undefined;
+    /** Downward scrolling of a scroll view held to sideways only (web). */
+    overflowY?: 'auto' | 'hidden' | 'scroll' | 'visible' | undefined;
   }
   interface TextStyle {
     /** Where a word may break when nothing else fits (web). */

@@ -3,7 +3,7 @@
 // screen that fetches is run against, each with the body it bends.
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { setRequestTimeLimitForTests } from '@/api/client';
+import { setAnswerCapForTests, setRequestTimeLimitForTests } from '@/api/client';
 import type { AnswerHold, Endpoint, SchoolServer, Scenario } from '@server/school_server';
 import { startTestServer } from './app_harness';
 
@@ -15,7 +15,8 @@ export type Fault = Scenario | typeof REFUSED;
  * Like `withTestServer()`, with `bend()`: it sets a scenario, or for `REFUSED` closes the
  * server, so that the app's next request meets a closed port (the server comes back on the
  * same port after the test). A scenario that never answers lowers the app's time limit to
- * `TEST_TIME_LIMIT_MS` for the test.
+ * `TEST_TIME_LIMIT_MS` for the test, and one that streams without end the answer cap to
+ * `TEST_ANSWER_CAP_BYTES`.
  */
 export function withStoppableServer() {
   let server: SchoolServer | undefined;
@@ -25,6 +26,7 @@ export function withStoppableServer() {
   });
   afterEach(async () => {
     setRequestTimeLimitForTests(undefined);
+    setAnswerCapForTests(undefined);
     if (stopped) {
       server = await startTestServer();
       stopped = false;
@@ -51,6 +53,7 @@ export function withStoppableServer() {
         return;
       }
       if (fault.never) setRequestTimeLimitForTests(TEST_TIME_LIMIT_MS);
+      if (fault.endless) setAnswerCapForTests(TEST_ANSWER_CAP_BYTES);
       for (const endpoint of typeof endpoints === 'string' ? [endpoints] : endpoints) {
         current().setScenario(endpoint, fault);
       }
@@ -81,6 +84,9 @@ function errorCode(error: unknown): unknown {
     typeof error === 'object' && error !== null ? Reflect.get(error, 'cause') : undefined;
   return typeof cause === 'object' && cause !== null ? Reflect.get(cause, 'code') : undefined;
 }
+
+/** The answer cap while a scenario streams without end: 256 KiB instead of 8 MiB. */
+export const TEST_ANSWER_CAP_BYTES = 256 * 1024;
 
 /** The time limit while a scenario never answers: one second instead of thirty. */
 export const TEST_TIME_LIMIT_MS = 1000;
@@ -189,9 +195,38 @@ const textOf = (node: TextNode | string): string =>
 /** Every text on screen, whole (a failure lists them all, not the element tree). */
 export const shownTexts = () => screen.queryAllByText(/[\s\S]*/).map(textOf);
 
-/** Waits until `text` is on screen, whole and exactly. */
+/**
+ * Every text on screen as a student gets it: the shown texts, and each shown text followed
+ * by the description of a failure's "Details" control, as "sentence (details)" (the text
+ * form the app's reports print). A sentence is never shown with its details in it.
+ */
+export const heardTexts = () => {
+  const texts = shownTexts();
+  const details = screen
+    .queryAllByTestId('error-details')
+    .map((control) => String(control.props.accessibilityHint));
+  for (const words of details) {
+    for (const text of texts) expect(text).not.toContain(`(${words})`);
+  }
+  return [...texts, ...texts.flatMap((text) => details.map((words) => `${text} (${words})`))];
+};
+
+/**
+ * A shown failure's text as a student gets it: its sentence, and the description of the
+ * screen's "Details" control after it in parentheses, when there is one.
+ */
+export function heardText(node: TextNode): string {
+  const text = textOf(node);
+  const control = screen.queryByTestId('error-details');
+  if (control === null) return text;
+  const words = String(control.props.accessibilityHint);
+  expect(text).not.toContain(`(${words})`);
+  return `${text} (${words})`;
+}
+
+/** Waits until `text` is on screen, whole and exactly (its details behind "Details"). */
 export async function expectShown(text: string) {
-  await waitFor(() => expect(shownTexts()).toContain(text));
+  await waitFor(() => expect(heardTexts()).toContain(text));
 }
 
 /**

@@ -22,5 +22,5 @@ export const notUtf8 = (offset: number) =>
 /** The (lowered) time limit of the fault suite passed. */
 export const TIMED_OUT = 'The school server did not answer in time. (no answer after 1 second)';
 
-/** The body passed the app's cap on an answer's size. */
-export const TOO_LARGE = "The school server's answer was too large. (more than 8388608 bytes)";
+/** The body passed the app's (lowered) cap on an answer's size. */
+export const TOO_LARGE = "The school server's answer was too large. (more than 262144 bytes)";

@@ -577,6 +577,36 @@ function changeBytes(text: string, bytes: Uint8Array, change: ByteChange): Uint8
   }
 }
 
+/** Ways of writing an integer token that JSON.parse would not read back as written. */
+const inexactForms = fc.constantFrom(
+  (n: string) => `${n}.0`,
+  (n: string) => `${n}e0`,
+  (n: string) => `${n}00000000000000000001`,
+  () => '-0',
+  () => '9007199254740993',
+  () => '1e999',
+  (n: string) => n,
+);
+
+/**
+ * JSON texts whose quoted integers ("12", "85") and number tokens are written as bare number
+ * tokens in forms that do not print back: 12.0, 9007199254740993, -0, …
+ */
+export function numbersRewritten(texts: fc.Arbitrary<string>): fc.Arbitrary<string> {
+  return fc
+    .tuple(texts, fc.array(inexactForms, { minLength: 1, maxLength: 3 }))
+    .map(([text, forms]) => {
+      let next = 0;
+      return text.replace(
+        /"(\d{1,12})"|(?<=:)(\d{1,12})(?=[,}\]])/g,
+        (_whole, quoted?: string, bare?: string) => {
+          const form = forms[next++ % forms.length] ?? ((n: string) => n);
+          return form(quoted ?? bare ?? '0');
+        },
+      );
+    });
+}
+
 /**
  * Hostile answers from `seeds` (answers of the stand-in server, as JSON): a mutated value
  * and/or mutated bytes, any status and content type; now and then arbitrary JSON, bytes or
@@ -585,6 +615,7 @@ function changeBytes(text: string, bytes: Uint8Array, change: ByteChange): Uint8
 export function hostileAnswers(seeds: readonly unknown[]): fc.Arbitrary<Answer> {
   const bodyText = fc.oneof(
     { weight: 2, arbitrary: fc.constantFrom(...seeds).map(jsonText) },
+    { weight: 2, arbitrary: numbersRewritten(fc.constantFrom(...seeds).map(jsonText)) },
     { weight: 8, arbitrary: mutatedJson(seeds).map(jsonText) },
     { weight: 2, arbitrary: anyJson.map(jsonText) },
     {

@@ -26,3 +26,6 @@ export function nodePdfFonts(): ResultDocumentFonts {
 export function loadPdfFonts(): Promise<ResultDocumentFonts> {
   return Promise.resolve(nodePdfFonts());
 }
+
+/** The app lets go of its loaded files after a Print; the packages' files stay read. */
+export function releasePdfFonts(): void {}

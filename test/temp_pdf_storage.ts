@@ -45,6 +45,7 @@ export const pdfStorageControl = {
     this.permissionGate = undefined;
     this.failWrites = false;
     this.opened = [];
+    devicePdfStorage.savedInRun.clear();
   },
 };
 
@@ -61,6 +62,7 @@ export const devicePdfStorage: PdfStorage = {
     if (pdfStorageControl.failWrites) throw new Error('ENOSPC: no space left on device');
     writeFileSync(filePath, bytes);
   },
+  savedInRun: new Map(),
   async open(filePath) {
     pdfStorageControl.opened.push(filePath);
   },

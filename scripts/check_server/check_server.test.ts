@@ -57,10 +57,9 @@ const demoLines = [
   `current invoice for ${year}: 1`,
   `invoice archive ${year}: ${demo.invoices.filter((invoice) => invoice._year === year).length}`,
   `exam terms: ${demo.examTerms.length}`,
-  ...demo.examTerms.map(({ term, session, results }) =>
-    session === year
-      ? `result of ${term._term_name}: ${results.length} subjects`
-      : `result of ${term._term_name}: 0 subjects ("No result found for this term.")`,
+  // Every term's name holds its session's year, which is the year asked for.
+  ...demo.examTerms.map(
+    ({ term, results }) => `result of ${term._term_name}: ${results.length} subjects`,
   ),
 ];
 
@@ -74,13 +73,18 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
+/** The screens' lines: the output up to the blank line before the answers' sizes. */
+const screenLines = (run: Run) => run.stdout.split('\n\n')[0]?.trimEnd().split('\n') ?? [];
+/** The answers' lines after that blank line. */
+const answerLines = (run: Run) => run.stdout.split('\n\n')[1]?.trimEnd().split('\n') ?? [];
+
 const { userName, password } = DEMO_CREDENTIALS.full;
 const asDemo = (stdin = `${password}\n`) =>
   runCheck([server.apiBaseUrl, '--user', userName, '--password-stdin'], { stdin });
 
 test('prints what every screen shows the demo student, asking each script once', async () => {
   const run = await asDemo();
-  expect(run.stdout.trimEnd().split('\n')).toEqual(demoLines);
+  expect(screenLines(run)).toEqual(demoLines);
   expect(run.code).toBe(0);
   expect(`${run.stdout}${run.stderr}`).not.toContain(password);
   // The sign-in is the app's: a POST with the password in its query string.
@@ -115,7 +119,7 @@ test('reads the password from the environment as well', async () => {
 
 test('a wrong password prints the sign-in snack bar text and asks nothing else', async () => {
   const run = await asDemo('wrong\n');
-  expect(run.stdout).toBe('sign-in: error "Invalid username or password"\n');
+  expect(screenLines(run)).toEqual(['sign-in: error "Invalid username or password"']);
   expect(run.code).toBe(1);
   expect(server.requests).toHaveLength(1);
 });
@@ -154,7 +158,7 @@ test.each<[string, Parameters<SchoolServer['setScenario']>[0], Scenario, string[
   async (_name, endpoint, scenario, failing) => {
     server.setScenario(endpoint, scenario);
     const run = await asDemo();
-    const lines = run.stdout.trimEnd().split('\n');
+    const lines = screenLines(run);
     expect(lines).toEqual(expect.arrayContaining(failing));
     expect(lines.filter((line) => !demoLines.includes(line))).toEqual(failing);
     expect(lines).toHaveLength(demoLines.length);
@@ -165,7 +169,7 @@ test.each<[string, Parameters<SchoolServer['setScenario']>[0], Scenario, string[
 test('no offered terms when the term list fails: one line, no result lines', async () => {
   server.setScenario('examResults', { status: 404 });
   const run = await asDemo();
-  const lines = run.stdout.trimEnd().split('\n');
+  const lines = screenLines(run);
   expect(lines.slice(-1)).toEqual([
     'exam terms: error "Result Not Published Yet" (the failure: Exception: Failed to fetch terms)',
   ]);
@@ -181,6 +185,20 @@ test.each([
     'not taken from the command line',
   ],
   ['no terminal to ask at', ['http://127.0.0.1:1/app/'], 'no terminal to ask at'],
+  ...[
+    'http://127.0.0.1:1/app/#/app/',
+    'http://127.0.0.1:1/app/?x=/app/',
+    'http://127.0.0.1:1/app/？/app/',
+  ].map((url): [string, string[], string] => [
+    `the base URL ${url}`,
+    [url, '--user', 'x'],
+    'must not hold a query ("?") or a fragment ("#")',
+  ]),
+  [
+    'control characters in an option',
+    ['http://127.0.0.1:1/app/', '--year', '\u001b[2J'],
+    '--year must be four digits, not "\\x1b[2J"',
+  ],
 ])('%s is a usage error that sends nothing', async (_name, args, message) => {
   const run = await runCheck(args);
   expect(run.stderr).toContain(message);
@@ -199,6 +217,10 @@ test('its help says what it sends and that it stores nothing', async () => {
   expect(run.stdout).toContain('CORVANTA_PASSWORD');
   expect(run.stdout).toContain('with no user name or\n                    password in it');
   expect(run.stdout).toContain('It is never printed');
+  expect(run.stdout).toContain(
+    'a\nserver that has received the password can always echo it in some form',
+  );
+  expect(run.stdout).toContain("each answer's status and size on the wire\nand unpacked");
 });
 
 describe('the password is never printed', () => {
@@ -370,6 +392,13 @@ describe('the password is never printed', () => {
     ],
     ['no /app/ either', () => `http://demo:${encodeURIComponent(SECRET_IN_URL)}@${port()}/`],
     ['an empty user info', () => `http://@${port()}/app/`],
+    ['a full-width "＠"', () => `http://demo:${encodeURIComponent(SECRET_IN_URL)}＠${port()}/app/`],
+    ['a small "﹫"', () => `http://${encodeURIComponent(SECRET_IN_URL)}﹫${port()}/app/`],
+    ['a percent-encoded "@"', () => `http://demo%40${port()}/app/`],
+    [
+      'a password where the port goes',
+      () => `http://demo:${encodeURIComponent(SECRET_IN_URL)}/app/`,
+    ],
   ])('a base URL with %s is refused before anything is sent', async (_name, baseUrl) => {
     const run = await runCheck([baseUrl(), '--user', 'demo', '--password-stdin'], {
       stdin: `${SECRET}\n`,
@@ -380,5 +409,111 @@ describe('the password is never printed', () => {
     expect(hostileRequests).toBe(0);
     assertNothingOf(run, SECRET_IN_URL);
     assertNothingOf(run, SECRET);
+  });
+});
+
+describe('a hostile server', () => {
+  /** Answers every script with `body`, or with a sign-in whose profile holds `name`. */
+  let hostile: Server;
+  let hostileBase = '';
+  let answer: (url: string, res: ServerResponse) => void = (_url, res) => res.end();
+  beforeAll(async () => {
+    hostile = createServer((req, res) => answer(req.url ?? '', res));
+    await new Promise<void>((resolve) => hostile.listen(0, '127.0.0.1', resolve));
+    hostileBase = `http://127.0.0.1:${(hostile.address() as AddressInfo).port}/app/`;
+  });
+  afterAll(async () => {
+    hostile.closeAllConnections();
+    await new Promise((resolve) => hostile.close(resolve));
+  });
+  const check = (secret = 'correct horse') =>
+    runCheck([hostileBase, '--user', 'demo', '--password-stdin'], { stdin: `${secret}\n` });
+  const refusing = (message: string) => (_url: string, res: ServerResponse) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify({ success: false, message }));
+  };
+
+  test.each<[string, string, string]>([
+    ['sets the terminal title', '\u001b]0;pwned\u0007Denied', '\\x1b]0;pwned\\x07Denied'],
+    ['clears the screen', '\u001b[2J\u001b[HAll fine', '\\x1b[2J\\x1b[HAll fine'],
+    ['writes over the line', 'Denied\rsign-in: OK', 'Denied\\x0dsign-in: OK'],
+    ['adds lines of its own', 'Denied\nattendance: 12 days', 'Denied\\x0aattendance: 12 days'],
+    ['sends C1 controls', 'Denied\u009b2J\u0085', 'Denied\\x9b2J\\x85'],
+    ['reverses the line', 'Denied \u202eelif', 'Denied \\u202eelif'],
+  ])('that %s has its controls printed as visible text', async (_name, message, shown) => {
+    answer = refusing(message);
+    const run = await check();
+    expect(screenLines(run)).toEqual([`sign-in: error "${shown}"`]);
+    expect(`${run.stdout}${run.stderr}`).not.toMatch(
+      /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/,
+    );
+  });
+
+  test.each<[string, (password: string) => string]>([
+    ['letter by letter on lines of their own', (pw) => [...pw].join('\n')],
+    ['in colours', (pw) => [...pw].map((c, i) => `\u001b[3${i % 8}m${c}`).join('')],
+    ['with zero-width spaces', (pw) => [...pw].join('\u200b')],
+    [
+      'in capitals and full-width',
+      (pw) =>
+        pw.toUpperCase().replace(/[!-~]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 0xfee0)),
+    ],
+  ])('that echoes the password %s is shown it hidden', async (_name, spell) => {
+    answer = (url, res) =>
+      refusing(`No: ${spell(new URLSearchParams(url.split('?')[1]).get('password') ?? '')}`)(
+        url,
+        res,
+      );
+    const run = await check('correct horse');
+    // A colour code before its first letter is no part of it, and stays.
+    expect(screenLines(run)).toEqual([
+      expect.stringMatching(/^sign-in: error "No: (?:\\x1b\[30m)?\[password\]"$/),
+    ]);
+  });
+});
+
+describe('the answers, on the wire and unpacked', () => {
+  test('an uncompressing server: every answer its size, and compression none', async () => {
+    const run = await asDemo();
+    const lines = answerLines(run);
+    expect(lines[0]).toBe(
+      'answers, on the wire and unpacked (the app reads at most 8.0 MB, 8388608 bytes, of each):',
+    );
+    const asked = lines.filter((line) => line.startsWith('  '));
+    expect(asked).toHaveLength(server.requests.length);
+    expect(asked[0]).toMatch(
+      /^ {2}POST \/app\/web_api\/login\/login_api\.php: 200, \d+ B on the wire \(not compressed\), \d+ B unpacked$/,
+    );
+    expect(lines.at(-1)).toMatch(/^compression: none; the server sends its answers uncompressed/);
+  });
+
+  test.each(['gzip', 'br', 'deflate'] as const)(
+    'answers sent with %s: smaller on the wire, the screens as before',
+    async (encoding) => {
+      for (const endpoint of ['attendance', 'notices'] as const) {
+        server.setScenario(endpoint, { encoding });
+      }
+      const run = await asDemo();
+      expect(screenLines(run)).toEqual(demoLines);
+      const attendance = answerLines(run).find((line) => line.includes('std_attendance_summary'));
+      const sizes = /: 200, ([\d.]+) (B|KB) on the wire \((\w+)\), ([\d.]+) (B|KB) unpacked$/.exec(
+        attendance ?? '',
+      );
+      const bytes = (n?: string, unit?: string) => Number(n) * (unit === 'KB' ? 1024 : 1);
+      expect(sizes?.[3]).toBe(encoding);
+      expect(bytes(sizes?.[1], sizes?.[2])).toBeLessThan(bytes(sizes?.[4], sizes?.[5]) / 3);
+      expect(answerLines(run).at(-1)).toMatch(
+        new RegExp(
+          `^compression: 2 of ${server.requests.length} answers compressed \\(${encoding}\\): `,
+        ),
+      );
+    },
+  );
+
+  test('an answer cut by the size cap is marked as not read to its end', async () => {
+    server.setScenario('homework', { endless: true });
+    const run = await asDemo();
+    const homework = answerLines(run).find((line) => line.includes('std_homework_api'));
+    expect(homework).toMatch(/not compressed\), [\d.]+ MB unpacked, not read to its end$/);
   });
 });

@@ -7,6 +7,8 @@ import { endpoints } from '@/api/endpoints';
 import { checkBaseUrl } from '@/config_rules';
 
 import { HIDDEN, passwordHider } from './redact';
+import { visible, visibleLines } from './terminal_text';
+import { measuringFetch, sizeText, type WireRecord } from './wire';
 
 const PASSWORD_VARIABLE = 'CORVANTA_PASSWORD';
 
@@ -21,7 +23,9 @@ failure (attendance, exam results), the failure behind it follows in parentheses
   <base URL>        the deployment's application directory, the value the app is built with
                     (EXPO_PUBLIC_API_BASE_URL): an absolute http:// or https:// address ending
                     with "/app/", e.g. https://school.example/app/, with no user name or
-                    password in it (https://user:pw@host/app/ is refused)
+                    password in it (https://user:pw@host/app/ is refused, and so is any
+                    "@" a URL parser reads as one, such as the full-width "＠") and no
+                    query ("?") or fragment ("#")
   --user NAME       the student's user name (asked for when missing)
   --password-stdin  read the password from standard input (its first line, without the line
                     break; every other character, spaces included, is part of it)
@@ -34,8 +38,11 @@ list of processes. It is read from the environment variable ${PASSWORD_VARIABLE}
 set, else from standard input with --password-stdin, else asked for at the terminal without
 being shown. It is never printed: wherever a server's answer or a failure's words repeat it,
 in any encoding (as typed, percent- or form-encoded, escaped), or six of its characters in a
-row,
-${HIDDEN} is printed instead. For example:
+row, also split up by white space, invisible characters or colour codes, in capitals or in
+full-width letters, ${HIDDEN} is printed instead. This is a safeguard, not a guarantee: a
+server that has received the password can always echo it in some form that no rule foresees
+(spelt out, reversed, one letter a line). Run it against servers you trust with the password.
+For example:
   read -rs ${PASSWORD_VARIABLE} && export ${PASSWORD_VARIABLE}
   npm run check-server -- https://school.example/app/ --user demo
   pass show school/demo | npm run check-server -- https://school.example/app/ --user demo --password-stdin
@@ -56,6 +63,13 @@ URL followed by each script's path:
        once for each term the server offers.
 Values are encoded as the app encodes them. The attendance line's summary is
 present/absent/late/leave.
+
+What the server writes is printed with its control characters made visible: an escape
+sequence, a carriage return or a backspace is printed as \\x1b, \\x0d, \\x08 (a bidirectional
+override as \\u202e), so that no answer can set the terminal's title, clear it or write over
+a line. After the screens' lines come the answers': each answer's status and size on the wire
+and unpacked, then whether the server compresses its answers (the app asks for gzip, deflate
+or br, as phones do), and the largest answer the app reads.
 
 It stores nothing: no file, no cookie, no cache. What it reads is forgotten when it ends.
 Exit status: 0 when every screen has its data, 1 when one shows an error, 2 for a usage error.`;
@@ -105,6 +119,13 @@ function parseArgs(argv: readonly string[]): Args | 'help' {
         '--password-stdin or the prompt.',
     );
   }
+  if (/[?#]/.test(baseUrl.normalize('NFKC'))) {
+    throw new UsageError(
+      'The base URL must not hold a query ("?") or a fragment ("#"): the app appends each ' +
+        'script\'s path and query to it, and after a "#" a request would go to the address ' +
+        'before it without its query. Give the application directory alone, ending with "/app/".',
+    );
+  }
   if (!/^\d{4}$/.test(year)) throw new UsageError(`--year must be four digits, not "${year}".`);
   try {
     checkBaseUrl('The base URL', baseUrl);
@@ -117,17 +138,56 @@ function parseArgs(argv: readonly string[]): Args | 'help' {
 /**
  * Whether an address carries user info: an "@" in its authority, the part between "//" and
  * the first "/", "\\", "?" or "#" (browsers and Node read a backslash as "/" in http(s)
- * addresses), or a user name or password as the platform's URL parser reads it.
+ * addresses), also as a character that a URL parser maps to "@" (the full-width "＠", the
+ * small "﹫") or percent-encoded; a ":" followed by anything but a port's digits, which a
+ * URL parser refuses with an error that repeats the address; or a user name or password as
+ * the platform's URL parser reads it.
  */
 function holdsUserInfo(address: string): boolean {
   const authority = /^[a-z][a-z0-9+.-]*:[\\/]*([^/\\?#]*)/i.exec(address)?.[1] ?? '';
-  if (authority.includes('@')) return true;
+  const mapped = authority.normalize('NFKC');
+  if (mapped.includes('@') || /%40/i.test(mapped)) return true;
+  if (/:(?![0-9]*$)/.test(mapped.replace(/^\[[^\]]*\]/, ''))) return true;
   try {
     const url = new URL(address);
     return url.username !== '' || url.password !== '';
   } catch {
     return false;
   }
+}
+
+/**
+ * The answers' part of the report, after a blank line: each answer's size on the wire and
+ * unpacked, then whether the server compresses its answers.
+ */
+function answerLines(answers: readonly WireRecord[], capBytes: number): string[] {
+  if (answers.length === 0) return [];
+  const lines = [
+    '',
+    `answers, on the wire and unpacked (the app reads at most ${sizeText(capBytes)}, ${capBytes} bytes, of each):`,
+  ];
+  for (const answer of answers) {
+    const packing = answer.encoding === '' ? 'not compressed' : answer.encoding;
+    const cut = answer.complete ? '' : ', not read to its end';
+    lines.push(
+      `  ${answer.method.padEnd(4)} ${answer.path}: ${answer.status}, ` +
+        `${sizeText(answer.wireBytes)} on the wire (${packing}), ${sizeText(answer.unpackedBytes)} unpacked${cut}`,
+    );
+  }
+  const compressed = answers.filter(
+    (answer) => answer.encoding !== '' && answer.encoding !== 'identity',
+  );
+  const wire = answers.reduce((sum, answer) => sum + answer.wireBytes, 0);
+  const unpacked = answers.reduce((sum, answer) => sum + answer.unpackedBytes, 0);
+  lines.push(
+    compressed.length === 0
+      ? `compression: none; the server sends its answers uncompressed (${sizeText(unpacked)} in all). ` +
+          'Switching on gzip for application/json makes them several times smaller on a slow phone connection.'
+      : `compression: ${compressed.length} of ${answers.length} answers compressed ` +
+          `(${[...new Set(compressed.map((answer) => answer.encoding))].join(', ')}): ` +
+          `${sizeText(wire)} on the wire for ${sizeText(unpacked)} unpacked.`,
+  );
+  return lines;
 }
 
 async function readStdin(): Promise<string> {
@@ -207,7 +267,7 @@ async function main(): Promise<number> {
     else password = await ask('Password: ', true);
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
-    console.error(`check-server: ${error.message}\nRun with --help for the options.`);
+    console.error(`check-server: ${visible(error.message)}\nRun with --help for the options.`);
     return 2;
   }
 
@@ -216,18 +276,18 @@ async function main(): Promise<number> {
   process.env.EXPO_PUBLIC_API_BASE_URL = args.baseUrl;
   delete process.env.EXPO_PUBLIC_MEDIA_BASE_URL;
   const hide = passwordHider(password);
+  const print = (line: string) => console.log(hide(visible(line)));
+  const answers: WireRecord[] = [];
+  globalThis.fetch = measuringFetch((record) => answers.push(record));
   try {
     const { checkServer } = await import('./report');
-    const allShown = await checkServer({
-      userName,
-      password,
-      year: args.year,
-      print: (line) => console.log(hide(line)),
-    });
+    const { maxAnswerBytes } = await import('@/config');
+    const allShown = await checkServer({ userName, password, year: args.year, print });
+    for (const line of answerLines(answers, maxAnswerBytes)) print(line);
     return allShown ? 0 : 1;
   } catch (error) {
     // An unforeseen failure's words may hold the sign-in address, and with it the password.
-    console.error(hide(`check-server failed: ${inspect(error)}`));
+    console.error(hide(visibleLines(`check-server failed: ${inspect(error)}`)));
     return 1;
   }
 }

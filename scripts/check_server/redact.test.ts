@@ -1,4 +1,5 @@
 import { HIDDEN, passwordHider } from './redact';
+import { visible } from './terminal_text';
 
 describe('passwordHider', () => {
   const hide = passwordHider('s3cr et+pass');
@@ -25,7 +26,35 @@ describe('passwordHider', () => {
   });
 
   test('a short password is hidden only whole, and an empty one hides nothing', () => {
-    expect(passwordHider('ab1')('ab1 a b1 ab')).toBe(`${HIDDEN} a b1 ab`);
+    expect(passwordHider('ab1')('ab1 ab a1 b1')).toBe(`${HIDDEN} ab a1 b1`);
     expect(passwordHider('')('anything')).toBe('anything');
+  });
+});
+
+// A server that splits the password up, as the text reaches the terminal: its controls are
+// made visible first, and the hider finds the password through them.
+describe('passwordHider on a password split up by the server', () => {
+  const hide = passwordHider('s3cr et+pass');
+  const shown = (text: string) => hide(visible(text));
+
+  test.each([
+    ['spaces between its letters', 'pw: s 3 c r   e t + p a s s.', `pw: ${HIDDEN}.`],
+    ['its own space left out', 'pw s3cret+pass', `pw ${HIDDEN}`],
+    ['line breaks and tabs', 's3\ncr\r\net\t+pass', HIDDEN],
+    [
+      'zero-width and other format characters',
+      's\u200b3\u200dcr\u2060 e\ufefft+\u00adpass',
+      HIDDEN,
+    ],
+    ['colour codes', 's3\u001b[31mcr et\u001b[0m+pass', HIDDEN],
+    ['a title sequence', 's3cr\u001b]0;x\u0007 et+pass', HIDDEN],
+    ['C1 controls', 's3\u009bcr et\u0085+pass', HIDDEN],
+    ['capitals', 'S3CR ET+PASS', HIDDEN],
+    ['full-width letters', 'ｓ３ｃｒ　ｅｔ＋ｐａｓｓ', HIDDEN],
+    ['full-width capitals, percent-encoded pieces and spaces', 'Ｓ３ c%52 e T%2B p a s s', HIDDEN],
+    ['a run of six, split', 'body "s3 c r e"', `body "${HIDDEN}"`],
+    ['an ordinary sentence', 'The secret pass word was wrong', 'The secret pass word was wrong'],
+  ])('%s', (_name, text, hidden) => {
+    expect(shown(text)).toBe(hidden);
   });
 });

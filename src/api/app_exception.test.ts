@@ -1,6 +1,13 @@
 import { runInNewContext } from 'node:vm';
 
-import { AppException, DecodeError, errorText } from './app_exception';
+import {
+  AppException,
+  DecodeError,
+  DetailedText,
+  errorParts,
+  errorText,
+  type ErrorParts,
+} from './app_exception';
 import { CharsetError } from './charset';
 import { NetworkFailure } from './network_failure';
 
@@ -41,7 +48,10 @@ describe('errorText', () => {
     ],
     [
       'an error by its shape only',
-      { name: 'AbortError', message: 'aborted' },
+      new (class {
+        name = 'AbortError';
+        message = 'aborted';
+      })(),
       'AbortError: aborted',
     ],
     [
@@ -83,10 +93,73 @@ describe('errorText', () => {
     ['null', null, 'null'],
     ['undefined', undefined, 'undefined'],
     ['an object', { code: 7, why: 'locked' }, '{"code":7,"why":"locked"}'],
+    // A server's JSON object is data, whatever its keys: one rule for every object.
+    [
+      'an object with "name" and "message"',
+      JSON.parse('{"name":"Locked","message":"too many tries"}'),
+      '{"name":"Locked","message":"too many tries"}',
+    ],
+    [
+      'such an object of another realm',
+      runInNewContext('({ name: "Locked", message: "too many tries" })'),
+      '{"name":"Locked","message":"too many tries"}',
+    ],
+    [
+      'such an object without a prototype',
+      Object.assign(Object.create(null), { name: 'Locked', message: 'x' }),
+      '{"name":"Locked","message":"x"}',
+    ],
     ['a list', [1, 'x'], '[1,"x"]'],
     ['an object that cannot be written as JSON', circular, '[object Object]'],
   ])('%s', (_name, error, expected) => {
     expect(errorText(error)).toBe(expected);
+  });
+
+  test.each<[string, unknown, ErrorParts]>([
+    [
+      'a server that could not be reached',
+      NetworkFailure.fromPlatform('unreachable', new TypeError('Failed to fetch')),
+      { text: 'The school server could not be reached.', details: 'TypeError: Failed to fetch' },
+    ],
+    [
+      "the app's decode error",
+      new DecodeError('"all_notices": item 1 → "_id" is a number'),
+      { text: UNEXPECTED, details: 'DecodeError: "all_notices": item 1 → "_id" is a number' },
+    ],
+    [
+      'a JSON syntax error',
+      syntaxError,
+      { text: UNEXPECTED, details: `SyntaxError: ${syntaxError.message}` },
+    ],
+    [
+      'an AppException that wraps a failure',
+      new AppException("Error: The school server's answer was cut off.", 'TypeError: terminated'),
+      {
+        text: "Exception: Error: The school server's answer was cut off.",
+        details: 'TypeError: terminated',
+      },
+    ],
+    [
+      'a shown sentence with its details',
+      new DetailedText('Network error: x.', 'TypeError: y'),
+      { text: 'Network error: x.', details: 'TypeError: y' },
+    ],
+    [
+      'a platform error, which is its own sentence',
+      new TypeError('boom'),
+      { text: 'TypeError: boom' },
+    ],
+    [
+      'an AppException alone',
+      new AppException('Account locked'),
+      { text: 'Exception: Account locked' },
+    ],
+    ['a text', 'Invalid username or password', { text: 'Invalid username or password' }],
+  ])('errorParts of %s: the sentence apart from the details', (_name, error, parts) => {
+    expect(errorParts(error)).toEqual(parts);
+    // The text form is the sentence and the details in parentheses, as reports print it.
+    const joined = parts.details === undefined ? parts.text : `${parts.text} (${parts.details})`;
+    expect(errorText(error)).toBe(joined);
   });
 
   test('an error of another realm is not an instance of this one', () => {

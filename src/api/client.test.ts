@@ -9,7 +9,7 @@ import {
   setAnswerCapForTests,
   setRequestTimeLimitForTests,
 } from './client';
-import { NetworkFailure } from './network_failure';
+import { NetworkFailure, RequestCancelled } from './network_failure';
 
 // A bare HTTP server on the port the app's settings point at, answering as each test says:
 // the stand-in school server has no way to stall in the middle of a body.
@@ -215,5 +215,79 @@ describe('with a server', () => {
     // The body's failure ends the timer though nobody asked for the body.
     await timersBackTo(before);
     await expect(response.text()).rejects.toThrow("The school server's answer was cut off.");
+  });
+
+  describe("the caller's signal cancels the request", () => {
+    /** The server's side of one request: whether it arrived, and whether its client left. */
+    function watchRequest(answer: Handler) {
+      let arrived = () => undefined as void;
+      let closed = () => undefined as void;
+      const arrival = new Promise<void>((resolve) => (arrived = resolve));
+      const close = new Promise<void>((resolve) => (closed = resolve));
+      handler = (req, res) => {
+        res.on('close', () => {
+          if (!res.writableFinished) closed();
+        });
+        arrived();
+        answer(req, res);
+      };
+      return { arrival, close };
+    }
+
+    // Whether the status and headers come before the abort, then the handler.
+    test.each<[string, boolean, Handler]>([
+      ['while the server has not answered', false, () => undefined],
+      [
+        'while the body is half-way',
+        true,
+        (_req, res) => {
+          res.writeHead(200, { ...JSON_HEADERS, 'Content-Length': '20' });
+          res.write('{"a":');
+        },
+      ],
+    ])(
+      '%s: the connection closes and the request fails as cancelled',
+      async (_n, headers, answer) => {
+        setRequestTimeLimitForTests(60_000);
+        const { arrival, close } = watchRequest(answer);
+        const controller = new AbortController();
+        const before = activeTimers();
+        const request = sendRequest('GET', 'homework', [], { signal: controller.signal });
+        await arrival;
+        const read = request.then((response) => response.text());
+        read.catch(() => undefined);
+        // With the headers in, the abort meets the body's reading.
+        if (headers) await request;
+        controller.abort();
+        await expect(read).rejects.toBeInstanceOf(RequestCancelled);
+        await close;
+        await timersBackTo(before);
+      },
+    );
+
+    test('a signal aborted beforehand sends nothing', async () => {
+      let requests = 0;
+      handler = (_req, res) => {
+        requests += 1;
+        res.end('{}');
+      };
+      const controller = new AbortController();
+      controller.abort();
+      await expect(
+        sendRequest('GET', 'homework', [], { signal: controller.signal }),
+      ).rejects.toBeInstanceOf(RequestCancelled);
+      // A request sent afterwards is the first the server sees.
+      await sendRequest('GET', 'homework', []);
+      expect(requests).toBe(1);
+    });
+
+    test('a signal aborted after the whole answer changes nothing', async () => {
+      handler = (_req, res) => res.writeHead(200, JSON_HEADERS).end('{"a":1}');
+      const controller = new AbortController();
+      const response = await sendRequest('GET', 'homework', [], { signal: controller.signal });
+      expect(await response.text()).toBe('{"a":1}');
+      controller.abort();
+      expect(await response.json()).toEqual({ a: 1 });
+    });
   });
 });

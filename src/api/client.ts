@@ -7,11 +7,14 @@
 // of leaving the student in front of a spinner. Every body has a size cap too: past
 // `maxAnswerBytes` the request is abandoned, so an answer without end fills no memory. Every
 // failure to get a whole answer is a NetworkFailure that says which of these it was.
+//
+// A caller may also give a signal that cancels the request, the body's reading included: a
+// cancelled request fails with RequestCancelled, which is not a failure to show anyone.
 import { apiBaseUrl, maxAnswerBytes } from '@/config';
 import { decodeBody } from './charset';
 import { endpoints, type Endpoint } from './endpoints';
 import { parseJson } from './json';
-import { NetworkFailure } from './network_failure';
+import { NetworkFailure, RequestCancelled } from './network_failure';
 import { buildUrl, type QueryParam } from './query_encoding';
 
 /** How long a request may take, answer and body included. */
@@ -42,21 +45,39 @@ export interface ServerResponse {
   json(): Promise<unknown>;
 }
 
+export interface RequestOptions {
+  /** Cancels the request when aborted, until the last byte of its body has been read. */
+  readonly signal?: AbortSignal;
+}
+
 export async function sendRequest(
   method: 'GET' | 'POST',
   endpoint: Endpoint,
   params: readonly QueryParam[],
+  options: RequestOptions = {},
 ): Promise<ServerResponse> {
+  const { signal } = options;
+  if (signal?.aborted) throw new RequestCancelled();
   const limitMs = timeLimitMs;
   const cap = capBytes;
+  // One controller for the request: the time limit, the cap and the caller's signal abort it.
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, limitMs);
-  const failure = (kind: 'unreachable' | 'cutOff', error: unknown): NetworkFailure =>
-    timedOut ? NetworkFailure.timedOut(limitMs) : NetworkFailure.fromPlatform(kind, error);
+  const cancel = () => controller.abort();
+  signal?.addEventListener('abort', cancel);
+  const settle = () => {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', cancel);
+  };
+  const failure = (kind: 'unreachable' | 'cutOff', error: unknown): Error => {
+    if (timedOut) return NetworkFailure.timedOut(limitMs);
+    if (signal?.aborted) return new RequestCancelled();
+    return NetworkFailure.fromPlatform(kind, error);
+  };
 
   let response: Response;
   try {
@@ -65,7 +86,7 @@ export async function sendRequest(
       signal: controller.signal,
     });
   } catch (error) {
-    clearTimeout(timer);
+    settle();
     throw failure('unreachable', error);
   }
 
@@ -73,11 +94,11 @@ export async function sendRequest(
   // looks at the status alone; a failure to read it reaches only a caller that reads it.
   const bytes: Promise<Uint8Array> = readCapped(response, cap, () => controller.abort()).then(
     (read) => {
-      clearTimeout(timer);
+      settle();
       return read;
     },
     (error: unknown) => {
-      clearTimeout(timer);
+      settle();
       throw error instanceof NetworkFailure ? error : failure('cutOff', error);
     },
   );

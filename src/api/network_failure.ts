@@ -65,3 +65,15 @@ function platformWordsOf(error: unknown): string {
   }
   return String(error);
 }
+
+/**
+ * A request its caller cancelled (the student signed out while it ran). Nothing went wrong
+ * that anyone should be told of: no screen shows it.
+ */
+export class RequestCancelled extends Error {
+  override name = 'RequestCancelled';
+
+  constructor() {
+    super('The request was cancelled.');
+  }
+}

@@ -19,7 +19,7 @@ import {
 } from './schema';
 
 import { DecodeError } from '@/api/app_exception';
-import { describeJson, jsonTextForm, TOO_DEEP } from '@/api/json';
+import { describeJson, isJsonObject, jsonTextForm, TOO_DEEP } from '@/api/json';
 
 export type { output as Decoded } from './schema';
 export { jsonTextForm, MAX_TEXT_FORM_DEPTH, TOO_DEEP } from '@/api/json';
@@ -88,7 +88,7 @@ export function listOrEmpty<T extends AnySchema>(element: T) {
 
 /** Copies an object's own keys only, so that names such as "constructor" are never inherited. */
 function ownKeys(value: unknown): unknown {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
+  if (!isJsonObject(value)) return value;
   const copy: Record<string, unknown> = Object.create(null);
   for (const key of Object.keys(value)) copy[key] = (value as Record<string, unknown>)[key];
   return copy;

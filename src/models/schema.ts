@@ -3,6 +3,7 @@
 // or recording an issue at the key path where the value failed. It has the names and the
 // shapes of the zod/mini functions the decoders were first written with, and only what they
 // use: the whole library came to about a fifth of the app's main JavaScript.
+import { isJsonObject, JsonNumber } from '@/api/json';
 
 /** What a failed check reports: a message and where, in the server's own keys. */
 export interface Issue {
@@ -51,6 +52,7 @@ interface Options {
 function describeType(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'array';
+  if (value instanceof JsonNumber) return 'number';
   return typeof value;
 }
 
@@ -116,7 +118,7 @@ export type ObjectSchema<S extends Shape> = Schema<ObjectOutput<S>>;
 /** An object read key by key through `shape`; keys the shape does not name are left out. */
 export function object<S extends Shape>(shape: S, options: Options = {}): ObjectSchema<S> {
   return schema(false, (value, path, issues) => {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    if (!isJsonObject(value)) {
       return fail(issues, path, value, 'object', options.error);
     }
     const input = value as Record<string, unknown>;

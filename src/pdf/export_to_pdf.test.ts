@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import * as fc from 'fast-check';
@@ -11,9 +11,11 @@ import {
   exportToPDF,
   outcomeMessage,
   PERMISSION_REQUIRED,
+  reservePath,
   resultFileName,
   SAVE_FAILED,
 } from './export_to_pdf';
+import { loadResultPdf } from './load_result_pdf';
 import type { ResultDocumentContent } from './result_document';
 
 function content(termName: string): ResultDocumentContent {
@@ -113,6 +115,7 @@ describe('exportToPDF', () => {
       path: expectedPath,
       subjectsLeftOut: 0,
       subjectCount: 1,
+      charactersNotDrawn: 0,
     });
     expect(outcomeMessage(outcome)).toBe(`PDF saved to: ${expectedPath}`);
     expect(readFileSync(expectedPath).subarray(0, 5).toString('latin1')).toBe('%PDF-');
@@ -156,6 +159,7 @@ describe('exportToPDF', () => {
       path: expectedPath,
       subjectsLeftOut: 148,
       subjectCount: 200,
+      charactersNotDrawn: 0,
     });
     expect(outcomeMessage(outcome)).toBe(
       `PDF saved to: ${expectedPath} (148 of 200 subjects did not fit on its page)`,
@@ -208,5 +212,165 @@ describe('exportToPDF', () => {
     });
     expect(outcomeMessage(outcome)).toBe(SAVE_FAILED);
     expect(pdfStorageControl.files()).toEqual([]);
+  });
+
+  it.each([
+    ['a report that is saved', 'Final', false],
+    ['a report that cannot be built', '', true],
+  ])('lets go of the fonts after %s', async (_case, termName, buildFails) => {
+    const released: string[] = [];
+    const outcome = await exportToPDF(content(termName), {
+      storage: devicePdfStorage,
+      loadPdf: async () => {
+        const pdf = await loadResultPdf();
+        return {
+          ...pdf,
+          buildResultPdf: buildFails
+            ? () => Promise.reject(new Error('no room'))
+            : (report) => pdf.buildResultPdf(report),
+          releaseFonts: () => released.push(termName),
+        };
+      },
+    });
+    expect(outcome.kind).toBe(buildFails ? 'failed' : 'saved');
+    expect(released).toEqual([termName]);
+  });
+});
+
+describe('two term names that clean to one file name', () => {
+  const LONG = 'x'.repeat(300);
+  // Each row: the terms printed one after the other, the file name each is saved under, and
+  // the folder's files at the end.
+  test.each<[label: string, terms: string[], names: string[], folder: string[]]>([
+    [
+      '"." and U+202E: the second is numbered',
+      ['.', '\u202E'],
+      ['__Result.pdf', '_ (2)_Result.pdf'],
+      ['_ (2)_Result.pdf', '__Result.pdf'],
+    ],
+    [
+      'a third, and each printed again replaces its own file',
+      ['.', '\u202E', '\\', '\u202E', '.'],
+      ['__Result.pdf', '_ (2)_Result.pdf', '_ (3)_Result.pdf', '_ (2)_Result.pdf', '__Result.pdf'],
+      ['_ (2)_Result.pdf', '_ (3)_Result.pdf', '__Result.pdf'],
+    ],
+    [
+      'a name kept as written, then one cleaned to it',
+      ['_', '.'],
+      ['__Result.pdf', '_ (2)_Result.pdf'],
+      ['_ (2)_Result.pdf', '__Result.pdf'],
+    ],
+    [
+      'a cleaned name, then the name as written: the written one is its own file name',
+      ['.', '_', '.'],
+      ['__Result.pdf', '__Result.pdf', '_ (2)_Result.pdf'],
+      ['_ (2)_Result.pdf', '__Result.pdf'],
+    ],
+    [
+      '"1_2" then "1/2"',
+      ['1_2', '1/2', '1_2'],
+      ['1_2_Result.pdf', '1_2 (2)_Result.pdf', '1_2_Result.pdf'],
+      ['1_2 (2)_Result.pdf', '1_2_Result.pdf'],
+    ],
+    [
+      'two long names shortened alike: the number still fits',
+      [LONG, `${LONG}y`],
+      [`${'x'.repeat(233)}_Result.pdf`, `${'x'.repeat(229)} (2)_Result.pdf`],
+      [`${'x'.repeat(229)} (2)_Result.pdf`, `${'x'.repeat(233)}_Result.pdf`],
+    ],
+    [
+      'the same name twice is one file',
+      ['Annual', 'Annual'],
+      ['Annual_Result.pdf', 'Annual_Result.pdf'],
+      ['Annual_Result.pdf'],
+    ],
+  ])('%s', async (_label, terms, names, folder) => {
+    const saved: string[] = [];
+    // Each file's bytes as its last Print wrote them: no later Print of another term changed them.
+    const written = new Map<string, Buffer>();
+    for (const termName of terms) {
+      const outcome = await exportToPDF(content(termName));
+      const name = outcome.kind === 'saved' ? path.basename(outcome.path) : outcome.kind;
+      saved.push(name);
+      written.set(name, readFileSync(`${pdfStorageControl.directory}/${name}`));
+    }
+    expect(saved).toEqual(names);
+    expect(pdfStorageControl.files()).toEqual(folder);
+    for (const [name, bytes] of written) {
+      expect(readFileSync(`${pdfStorageControl.directory}/${name}`).equals(bytes)).toBe(true);
+    }
+    for (const name of names) expect(Buffer.byteLength(name)).toBeLessThanOrEqual(244);
+  });
+
+  test('two Prints at once of two such terms save two files', async () => {
+    const outcomes = await Promise.all([exportToPDF(content('.')), exportToPDF(content('\\'))]);
+    expect(outcomes.map((o) => (o.kind === 'saved' ? path.basename(o.path) : o.kind))).toEqual([
+      '__Result.pdf',
+      '_ (2)_Result.pdf',
+    ]);
+    expect(pdfStorageControl.files()).toEqual(['_ (2)_Result.pdf', '__Result.pdf']);
+  });
+
+  test('a file left from an earlier run is replaced, not numbered around', async () => {
+    writeFileSync(`${pdfStorageControl.directory}/__Result.pdf`, 'an earlier run');
+    const outcome = await exportToPDF(content('\u202E'));
+    expect(outcome).toMatchObject({ path: `${pdfStorageControl.directory}/__Result.pdf` });
+    expect(pdfStorageControl.files()).toEqual(['__Result.pdf']);
+  });
+});
+
+test('over any run of Prints, one term never takes the file of another whose name was cleaned', () => {
+  const names = fc.string({
+    unit: fc.constantFrom('.', '_', '/', '\\', ' ', 'a', '\u202E', '\u200D', ':', 'ক'),
+    maxLength: 4,
+  });
+  fc.assert(
+    fc.property(fc.array(names, { maxLength: 12 }), (terms) => {
+      const storage = { ...devicePdfStorage, savedInRun: new Map<string, string>() };
+      const holder = new Map<string, string>();
+      const last = new Map<string, string>();
+      for (const termName of terms) {
+        const { fileName, path: filePath } = reservePath(storage, '/dir', termName);
+        expect(filePath).toBe(`/dir/${fileName}`);
+        const earlier = holder.get(filePath);
+        // Only a name kept as written may take a file another term's report is in.
+        if (earlier !== undefined && earlier !== termName) {
+          expect(fileName).toBe(`${termName}_Result.pdf`);
+        }
+        // A term printed again goes to the file it went to before, unless that was taken
+        // over by a name kept as written.
+        const before = last.get(termName);
+        if (before !== undefined && holder.get(before) === termName) expect(filePath).toBe(before);
+        holder.set(filePath, termName);
+        last.set(termName, filePath);
+      }
+    }),
+    { numRuns: 2000 },
+  );
+});
+
+describe('the snack bar after a save', () => {
+  const saved = (subjectsLeftOut: number, charactersNotDrawn: number) =>
+    outcomeMessage({
+      kind: 'saved',
+      path: 'Downloads/Annual_Result.pdf',
+      subjectsLeftOut,
+      subjectCount: 200,
+      charactersNotDrawn,
+    });
+  test.each([
+    [0, 0, ''],
+    [0, 1, ' (1 character could not be drawn)'],
+    [0, 11, ' (11 characters could not be drawn)'],
+    [148, 0, ' (148 of 200 subjects did not fit on its page)'],
+    [148, 3, ' (148 of 200 subjects did not fit on its page) (3 characters could not be drawn)'],
+  ])('%i subjects left out, %i characters not drawn', (leftOut, notDrawn, more) => {
+    expect(saved(leftOut, notDrawn)).toBe(`PDF saved to: Downloads/Annual_Result.pdf${more}`);
+  });
+
+  test('counts the characters of the term name the page could not draw', async () => {
+    const outcome = await exportToPDF(content('امتحان نهائي 🎓'));
+    expect(outcome).toMatchObject({ kind: 'saved', charactersNotDrawn: 12 });
+    expect(outcomeMessage(outcome)).toMatch(/ \(12 characters could not be drawn\)$/);
   });
 });

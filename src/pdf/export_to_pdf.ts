@@ -2,6 +2,7 @@ import { devicePdfStorage } from '@/platform/device_pdf_storage';
 import type { PdfStorage } from '@/platform/pdf_storage';
 
 import { loadResultPdf, type ResultPdfModule } from './load_result_pdf';
+import { fontsReleased } from './prefetch_result_pdf';
 import type { ResultDocumentContent } from './result_document';
 
 // Print on the result screen: ask for the storage permission, find the directory, build
@@ -19,6 +20,8 @@ export type ExportOutcome =
       /** Subjects the page had no room for, of `subjectCount`: 0 when all are in the file. */
       readonly subjectsLeftOut: number;
       readonly subjectCount: number;
+      /** Characters the page shows as a replacement mark: no face of the report has them. */
+      readonly charactersNotDrawn: number;
     }
   | { readonly kind: 'permission-denied' }
   | { readonly kind: 'failed'; readonly error: unknown };
@@ -49,11 +52,49 @@ const LEADING = /^[\s\u0085.]+/u;
  * other characters above are made "_" as well, and so is every leading dot or space (".."
  * saves as "___Result.pdf"); a term name too long for the file system is shortened, whole
  * characters at a time, so that the name still saves. Ordinary term names are left exactly
- * as the rule makes them ("Half Yearly 2025_Result.pdf", "1_2_Result.pdf").
+ * as the rule makes them ("Half Yearly 2025_Result.pdf", "1_2_Result.pdf"). An export takes
+ * its name from reservePath, which numbers a cleaned name that another term's report
+ * of this run already holds.
  */
 export function resultFileName(termName: string): string {
-  const safe = termName.replace(UNSAFE, '_').replace(LEADING, (run) => '_'.repeat([...run].length));
-  return `${leadingBytes(safe, MAX_NAME_BYTES - SUFFIX.length)}${SUFFIX}`;
+  return numberedFileName(termName, 1);
+}
+
+/** The term name as a file name may hold it, not yet shortened. */
+function cleanName(termName: string): string {
+  return termName.replace(UNSAFE, '_').replace(LEADING, (run) => '_'.repeat([...run].length));
+}
+
+/** The file name with " (n)" before the suffix from the second on, shortened to fit. */
+function numberedFileName(termName: string, n: number): string {
+  const mark = n === 1 ? '' : ` (${n})`;
+  return `${leadingBytes(cleanName(termName), MAX_NAME_BYTES - SUFFIX.length - mark.length)}${mark}${SUFFIX}`;
+}
+
+/**
+ * The path a term's report is saved under, reserved for it in the storage's record of this
+ * run. Different term names can clean to one file name ("." and U+202E both give
+ * "__Result.pdf"): when the name had to be cleaned (or shortened) and the file already holds
+ * another term's report from this run, " (2)", " (3)", … go before "_Result.pdf", so that
+ * one report never replaces another's. A term gets the same name again, so a second Print
+ * replaces its own file; a name left as the term wrote it is the term's own and replaces
+ * whatever the file held, as before.
+ */
+export function reservePath(storage: PdfStorage, directory: string, termName: string) {
+  const pathOf = (n: number) => {
+    const fileName = numberedFileName(termName, n);
+    return { fileName, path: `${directory}/${fileName}` };
+  };
+  let chosen = pathOf(1);
+  if (chosen.fileName !== `${termName}${SUFFIX}`) {
+    for (let n = 2; ; n += 1) {
+      const owner = storage.savedInRun.get(chosen.path);
+      if (owner === undefined || owner === termName) break;
+      chosen = pathOf(n);
+    }
+  }
+  storage.savedInRun.set(chosen.path, termName);
+  return chosen;
 }
 
 /** The longest start of `text`, in whole characters, that is at most `limit` UTF-8 bytes. */
@@ -93,12 +134,25 @@ export async function exportToPDF(
   if (!granted) return { kind: 'permission-denied' };
   try {
     const directory = await storage.directory();
-    const fileName = resultFileName(content.result.termName);
-    const path = `${directory}/${fileName}`;
-    const { buildResultPdf } = await services.loadPdf();
-    const { bytes, subjectsLeftOut } = await buildResultPdf(content);
+    const { fileName, path } = reservePath(storage, directory, content.result.termName);
+    const pdf = await services.loadPdf();
+    let report: Awaited<ReturnType<ResultPdfModule['buildResultPdf']>>;
+    try {
+      report = await pdf.buildResultPdf(content);
+    } finally {
+      // The fonts' parsed tables and shaped texts would stay for the run: a few megabytes.
+      pdf.releaseFonts();
+      fontsReleased();
+    }
+    const { bytes, subjectsLeftOut, charactersNotDrawn } = report;
     await storage.writeFile(path, fileName, bytes);
-    return { kind: 'saved', path, subjectsLeftOut, subjectCount: content.result.subjects.length };
+    return {
+      kind: 'saved',
+      path,
+      subjectsLeftOut,
+      subjectCount: content.result.subjects.length,
+      charactersNotDrawn,
+    };
   } catch (error) {
     return { kind: 'failed', error };
   }
@@ -107,11 +161,17 @@ export async function exportToPDF(
 /** What the snack bar says about an outcome. */
 export function outcomeMessage(outcome: ExportOutcome): string {
   switch (outcome.kind) {
-    case 'saved':
-      // A file that lacks subjects must not read as a complete one.
-      return outcome.subjectsLeftOut > 0
-        ? `${SAVED_TO}${outcome.path} (${outcome.subjectsLeftOut} of ${outcome.subjectCount} subjects did not fit on its page)`
-        : SAVED_TO + outcome.path;
+    case 'saved': {
+      // A file that lacks subjects, or shows marks for characters, must not read as complete.
+      const leftOut =
+        outcome.subjectsLeftOut > 0
+          ? ` (${outcome.subjectsLeftOut} of ${outcome.subjectCount} subjects did not fit on its page)`
+          : '';
+      const n = outcome.charactersNotDrawn;
+      const notDrawn =
+        n > 0 ? ` (${n} ${n === 1 ? 'character' : 'characters'} could not be drawn)` : '';
+      return SAVED_TO + outcome.path + leftOut + notDrawn;
+    }
     case 'permission-denied':
       return PERMISSION_REQUIRED;
     case 'failed':

@@ -3,11 +3,11 @@ import path from 'node:path';
 
 import { nodePdfFonts } from '@test/pdf_font_files';
 
-import { parseFont } from './font_shaping';
-import { bengaliFontCss } from '@/ui/bengali_font.web';
+import { BENGALI_RANGE } from '@/ui/bengali_ranges';
 import { LATIN_EXT_RANGE, LATIN_RANGE } from '@/ui/latin_ranges';
 
-import { pdfFontAssets as webPdfFontAssets } from './pdf_font_assets.web';
+import { parseFont } from './font_shaping';
+import { isBengaliCodePoint, splitRuns } from './text_runs';
 
 // The browser's report fonts are Roboto cut to the letters the web's Roboto faces cover
 // (scripts/make_pdf_fonts.sh): each of those letters must come out as from the whole file.
@@ -62,10 +62,39 @@ describe.each([
   );
 });
 
-describe('the report’s Bengali face in the browser', () => {
-  it('is the file the screens’ regular Bengali text is set in, which the browser already holds', () => {
-    const css = bengaliFontCss((file) => `asset-${String(file)}`);
-    const regular = css.split('\n').find((face) => face.includes('font-weight:400;'));
-    expect(regular).toContain(`url("asset-${String(webPdfFontAssets.bengaliRegular)}")`);
+// The browser's report Bengali is the regular file cut to the Bengali range and the spaces
+// (scripts/make_web_fonts.ts): what the report's Bengali runs hold must come out as from the
+// whole file.
+describe('the cut NotoSansBengali_400Regular_Bengali.ttf', () => {
+  const cutFont = parseFont(cut('NotoSansBengali_400Regular_Bengali.ttf'));
+  const wholeFont = parseFont(new Uint8Array(nodePdfFonts().bengaliRegular));
+
+  it('keeps the whole file’s name and metrics', () => {
+    expect(cutFont.postscriptName).toBe(wholeFont.postscriptName);
+    expect([cutFont.unitsPerEm, cutFont.ascent, cutFont.descent]).toEqual([
+      wholeFont.unitsPerEm,
+      wholeFont.ascent,
+      wholeFont.descent,
+    ]);
   });
+
+  it('has every character of a Bengali run the whole file has', () => {
+    const inRuns = [0x20, 0xa0, ...codePoints(BENGALI_RANGE.replace(/\s/g, ''))].filter(
+      (cp) => isBengaliCodePoint(cp) || cp === 0x20 || cp === 0xa0,
+    );
+    const covered = inRuns.filter((cp) => wholeFont.hasGlyphForCodePoint(cp));
+    expect(covered.filter((cp) => !cutFont.hasGlyphForCodePoint(cp))).toEqual([]);
+  });
+
+  it.each(['অর্ধবার্ষিক পরীক্ষা ২০২৬', 'বিজ্ঞান: উদ্ভিদের পুষ্টি', 'ক্ষ্ম্য র‍্যাব', '৳ ১২৫০।', 'কি ো'])(
+    'shapes %p as the whole file does (conjuncts, reordered and placed marks)',
+    (text) => {
+      const shaped = (font: typeof cutFont) =>
+        splitRuns(text)
+          .filter((run) => run.script === 'bengali')
+          .flatMap((run) => font.layout(run.text).positions)
+          .map((p) => [p.xAdvance, p.xOffset, p.yOffset]);
+      expect(shaped(cutFont)).toEqual(shaped(wholeFont));
+    },
+  );
 });

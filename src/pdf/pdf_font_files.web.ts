@@ -29,3 +29,11 @@ export function loadPdfFonts(): Promise<ResultDocumentFonts> {
   });
   return current;
 }
+
+/**
+ * Lets go of the files, and with them their parsed fonts and shaped texts (kept per file):
+ * after a Print they would stay in memory for the run. The next load reads them again.
+ */
+export function releasePdfFonts(): void {
+  loading = undefined;
+}

@@ -2,6 +2,7 @@ import { render, waitFor } from '@testing-library/react-native';
 
 import { loadResultPdf, type ResultPdfModule } from './load_result_pdf';
 import {
+  fontsReleased,
   forgetPrefetchForTests,
   prefetchResultPdf,
   PrefetchResultPdf,
@@ -40,6 +41,16 @@ describe('prefetching the PDF code', () => {
     render(<PrefetchResultPdf load={load} />);
     await prefetchResultPdf(load);
     expect(calls).toEqual({ load: 1, prepared: 1 });
+  });
+
+  it('readies the fonts again after a Print has let go of them, the code loaded once', async () => {
+    const { calls, load } = countingLoader();
+    await prefetchResultPdf(load);
+    fontsReleased();
+    render(<PrefetchResultPdf load={load} />);
+    await waitFor(() => expect(calls.prepared).toBe(2));
+    await prefetchResultPdf(load);
+    expect(calls).toEqual({ load: 1, prepared: 2 });
   });
 
   it('tries again after a failed prefetch, and the failure reaches no screen', async () => {

@@ -2,23 +2,44 @@ import { useEffect } from 'react';
 
 import { loadResultPdf, type ResultPdfModule } from './load_result_pdf';
 
-// The PDF code and its fonts are fetched while the student reads a result, not when they
-// press Print: once a result is on screen, at the first idle moment, the chunk is loaded and
-// the report's fonts are fetched and parsed. A failed prefetch is forgotten (Print loads
-// again and reports its own failure).
+// The PDF code and its fonts are fetched while the student chooses a term and reads the
+// result, not when they press Print: once the result screen has painted, at the first idle
+// moment, the chunk is loaded and the report's fonts are fetched and parsed. A student who
+// leaves without choosing has spent those bytes only (`npm run bench:print` reports them).
+// A failed prefetch is forgotten (Print loads again and reports its own failure).
 
-let prefetched: Promise<void> | undefined;
+/** The PDF code, kept for the run once loaded. */
+let code: Promise<ResultPdfModule> | undefined;
+/** Its fonts readied, until a Print lets go of them (`fontsReleased`). */
+let prepared: Promise<void> | undefined;
 
-/** Loads the PDF code and readies its fonts, once per run (again after a failure). */
+/**
+ * Loads the PDF code (once per run) and readies its fonts (once, and again after a Print
+ * has let go of them); either is tried again after a failure.
+ */
 export function prefetchResultPdf(
   load: () => Promise<ResultPdfModule> = loadResultPdf,
 ): Promise<void> {
-  prefetched ??= load().then((pdf) => pdf.prepareResultPdf());
-  const current = prefetched;
-  current.catch(() => {
-    if (prefetched === current) prefetched = undefined;
-  });
-  return current;
+  if (code === undefined) {
+    const loading = load();
+    code = loading;
+    loading.catch(() => {
+      if (code === loading) code = undefined;
+    });
+  }
+  if (prepared === undefined) {
+    const readying = code.then((pdf) => pdf.prepareResultPdf());
+    prepared = readying;
+    readying.catch(() => {
+      if (prepared === readying) prepared = undefined;
+    });
+  }
+  return prepared;
+}
+
+/** A Print has let go of the fonts: the next result screen readies them again. */
+export function fontsReleased(): void {
+  prepared = undefined;
 }
 
 /** Runs `task` when the platform is next idle; returns its cancellation. */
@@ -39,5 +60,6 @@ export function PrefetchResultPdf({ load }: { load?: () => Promise<ResultPdfModu
 
 /** Forgets an earlier prefetch (tests start each case from nothing). */
 export function forgetPrefetchForTests(): void {
-  prefetched = undefined;
+  code = undefined;
+  prepared = undefined;
 }

@@ -4,6 +4,8 @@ import { BLACK, MARGIN, PAGE_WIDTH } from './report_page';
 import {
   blockHeight,
   type Faces,
+  laidOutPart,
+  layoutCutText,
   layoutText,
   type Line,
   measure,
@@ -93,29 +95,49 @@ export interface TableLayout {
   readonly leftOut: number;
 }
 
-/**
- * Column widths: each column as wide as its widest cell (text plus padding), then all of
- * them scaled by one factor so that the table spans the width between the margins.
- */
-function columnWidths(
+/** Each column's width for its widest cell on one line: text, padding and border. */
+function naturalWidths(
   texts: readonly (readonly string[])[],
   styles: readonly Style[],
   faces: Faces,
-  tableWidth: number,
   padding: number,
 ): number[] {
-  const natural = TABLE_HEADERS.map((_, column) =>
+  return TABLE_HEADERS.map((_, column) =>
     Math.max(
       ...texts.map(
         (row, index) =>
-          measure(flattenControls(row[column] ?? ''), faces, styles[index] ?? styles[0]!) +
+          measure(
+            flattenControls(laidOutPart(row[column] ?? '').text),
+            faces,
+            styles[index] ?? styles[0]!,
+          ) +
           2 * padding +
           BORDER_WIDTH,
       ),
     ),
   );
+}
+
+/**
+ * Column widths that span the width between the margins. When every column's content fits,
+ * all are stretched by one factor. When it does not, the narrow columns keep the width of
+ * their content and the widest are made equally narrower until the table fits: scaled by
+ * one factor, one long subject name would squeeze the marks, grade and GPA to a letter a
+ * line.
+ */
+function columnWidths(natural: readonly number[], tableWidth: number): number[] {
   const total = natural.reduce((sum, width) => sum + width, 0);
-  return natural.map((width) => (width / total) * tableWidth);
+  if (total <= tableWidth) return natural.map((width) => (width / total) * tableWidth);
+  const ascending = [...natural].sort((a, b) => a - b);
+  let rest = tableWidth;
+  let cap = tableWidth / natural.length;
+  for (let i = 0; i < ascending.length; i += 1) {
+    cap = rest / (ascending.length - i);
+    const width = ascending[i] ?? 0;
+    if (width >= cap) break;
+    rest -= width;
+  }
+  return natural.map((width) => Math.min(width, cap));
 }
 
 function subjectTexts(subjects: readonly ResultDocumentSubject[]): string[][] {
@@ -139,30 +161,33 @@ function layoutTable(
   const texts: string[][] = [[...TABLE_HEADERS], ...subjectTexts(subjects.slice(0, shown))];
   const styles = texts.map((_, index) => (index === 0 ? headerStyle : bodyStyle));
   const tableWidth = PAGE_WIDTH - 2 * MARGIN;
-  const widths = columnWidths(texts, styles, faces, tableWidth, scale.padding);
-  const columns: Column[] = [];
-  let x = MARGIN;
-  for (const width of widths) {
-    columns.push({ x, width });
-    x += width;
-  }
+  const natural = naturalWidths(texts, styles, faces, scale.padding);
   const rowOf = (cells: Cell[]): Row => ({
     cells,
     height: Math.max(...cells.map((cell) => blockHeight(cell.lines))) + 2 * scale.padding,
   });
-  const rows: Row[] = texts.map((row, index) => {
-    const style = styles[index] ?? bodyStyle;
-    return rowOf(
-      columns.map((column, c) => ({
-        lines: layoutText(
-          row[c] ?? '',
-          faces,
-          style,
-          Math.max(1, column.width - 2 * scale.padding - BORDER_WIDTH),
-        ),
-      })),
-    );
-  });
+  // A body cell is cut at a few lines, so that one over-long text cannot take the page.
+  const laidOut = (widths: readonly number[]) => {
+    const columns: Column[] = [];
+    let x = MARGIN;
+    for (const width of widths) {
+      columns.push({ x, width });
+      x += width;
+    }
+    const rows: Row[] = texts.map((row, index) => {
+      const style = styles[index] ?? bodyStyle;
+      return rowOf(
+        columns.map((column, c) => {
+          const width = Math.max(1, column.width - 2 * scale.padding - BORDER_WIDTH);
+          return index === 0
+            ? { lines: layoutText(row[c] ?? '', faces, style, width) }
+            : { lines: layoutCutText(row[c] ?? '', faces, style, width).lines };
+        }),
+      );
+    });
+    return { columns, rows };
+  };
+  const { columns, rows } = laidOut(columnWidths(natural, tableWidth));
   const leftOut = subjects.length - shown;
   const note =
     leftOut > 0

@@ -74,10 +74,13 @@ export interface ShapedRun {
   readonly text: string;
   readonly face: Face;
   readonly width: number;
+  /** For a replacement mark: the characters of the text it stands for, which no face has. */
+  readonly notDrawn?: number;
 }
 
-/** One laid-out line: its runs, width and vertical metrics at its size. */
+/** One laid-out line: its text, its runs, width and vertical metrics at its size. */
 export interface Line {
+  readonly text: string;
   readonly runs: readonly ShapedRun[];
   readonly width: number;
   readonly ascent: number;
@@ -113,20 +116,112 @@ export async function embedFaces(doc: PDFDocument, fonts: ResultDocumentFonts): 
   };
 }
 
-function shapeRuns(runs: readonly TextRun[], faces: Faces, style: Style): ShapedRun[] {
-  return runs.map((run) => {
-    const face = faces.face(run.script, style.weight);
-    return { text: run.text, face, width: face.widthOf(run.text, style.size) };
-  });
+/** What the report draws for a character that none of its faces has, in the Latin face. */
+export const REPLACEMENT_MARK = '\uFFFD';
+/** What ends a cell's last line when the rest of its text is cut. */
+export const ELLIPSIS = '\u2026';
+/** The most lines a cell of the table, or a line of the texts above it, may take. */
+export const MAX_TEXT_LINES = 3;
+
+/** Characters that draw nothing whatever the font: joiners, selectors, direction marks. */
+const IGNORABLE = /^\p{Default_Ignorable_Code_Point}$/u;
+/**
+ * What belongs to the character before it and is drawn with it: combining marks, skin-tone
+ * modifiers, variation selectors, tag characters and the joiner of an emoji sequence.
+ */
+const ATTACHED = /^[\p{M}\p{Emoji_Modifier}\u200D\uFE00-\uFE0F\u{E0020}-\u{E007F}]$/u;
+const REGIONAL_INDICATOR = /^\p{Regional_Indicator}$/u;
+
+/** Whether the face has a glyph for each code point, remembered per face. */
+const glyphKnown = new WeakMap<Face, Map<number, boolean>>();
+
+function hasGlyph(face: Face, codePoint: number): boolean {
+  let known = glyphKnown.get(face);
+  if (known === undefined) {
+    known = new Map();
+    glyphKnown.set(face, known);
+  }
+  let has = known.get(codePoint);
+  if (has === undefined) {
+    has = face.shaper.hasGlyphForCodePoint(codePoint);
+    known.set(codePoint, has);
+  }
+  return has;
 }
 
-function lineOf(runs: readonly ShapedRun[], faces: Faces, style: Style): Line {
+/**
+ * A run's text cut where its face has no glyph: the texts the face draws, and between them
+ * one count per character it cannot draw (with what is attached to it: the marks over an
+ * Arabic letter, the rest of an emoji sequence or flag). Undefined when the face draws it
+ * all, as it does every ordinary text. A character that draws nothing anyway (a joiner, a
+ * direction mark) is left out silently.
+ */
+function drawablePieces(text: string, face: Face): (string | number)[] | undefined {
+  let pieces: (string | number)[] | undefined;
+  let drawn = '';
+  let start = 0;
+  const chars = [...text];
+  for (let i = 0; i < chars.length; i += 1) {
+    const char = chars[i] ?? '';
+    if (hasGlyph(face, char.codePointAt(0) ?? 0)) continue;
+    pieces ??= [];
+    drawn += chars.slice(start, i).join('');
+    if (IGNORABLE.test(char)) {
+      start = i + 1;
+      continue;
+    }
+    // The characters drawn with this one are part of its one mark.
+    let end = i + 1;
+    if (REGIONAL_INDICATOR.test(char) && REGIONAL_INDICATOR.test(chars[end] ?? '')) end += 1;
+    while (end < chars.length && ATTACHED.test(chars[end] ?? '')) {
+      end += chars[end] === '\u200D' && end + 1 < chars.length ? 2 : 1;
+    }
+    if (drawn !== '') pieces.push(drawn);
+    drawn = '';
+    const last = pieces[pieces.length - 1];
+    pieces.push(1);
+    // Marks that follow each other are counted one by one but drawn as such.
+    if (typeof last === 'number') pieces.splice(pieces.length - 2, 2, last + 1);
+    start = end;
+    i = end - 1;
+  }
+  if (pieces === undefined) return undefined;
+  drawn += chars.slice(start).join('');
+  if (drawn !== '') pieces.push(drawn);
+  return pieces;
+}
+
+function shapeRuns(runs: readonly TextRun[], faces: Faces, style: Style): ShapedRun[] {
+  const shaped: ShapedRun[] = [];
+  for (const run of runs) {
+    const face = faces.face(run.script, style.weight);
+    const pieces = drawablePieces(run.text, face);
+    if (pieces === undefined) {
+      shaped.push({ text: run.text, face, width: face.widthOf(run.text, style.size) });
+      continue;
+    }
+    const markFace = faces.face('latin', style.weight);
+    for (const piece of pieces) {
+      if (typeof piece === 'string') {
+        shaped.push({ text: piece, face, width: face.widthOf(piece, style.size) });
+      } else {
+        const marks = REPLACEMENT_MARK.repeat(piece);
+        const width = markFace.widthOf(marks, style.size);
+        shaped.push({ text: marks, face: markFace, width, notDrawn: piece });
+      }
+    }
+  }
+  return shaped;
+}
+
+function lineOf(text: string, faces: Faces, style: Style): Line {
+  const runs = shapeRuns(splitRuns(text), faces, style);
   // An empty line still takes the Latin face's height.
   const used = runs.length > 0 ? runs.map((run) => run.face) : [faces.face('latin', style.weight)];
   const ascent = Math.max(...used.map((face) => face.ascent)) * style.size;
   const descent = Math.max(...used.map((face) => face.descent)) * style.size;
   const width = runs.reduce((sum, run) => sum + run.width, 0);
-  return { runs, width, ascent, height: ascent + descent };
+  return { text, runs, width, ascent, height: ascent + descent };
 }
 
 export function measure(text: string, faces: Faces, style: Style): number {
@@ -137,9 +232,16 @@ export function measure(text: string, faces: Faces, style: Style): number {
  * Lays a text out in lines no wider than maxWidth: broken between words, and a word wider
  * than a line between its letters (never inside a conjunct or before a vowel sign).
  */
-export function layoutText(text: string, faces: Faces, style: Style, maxWidth: number): Line[] {
+export function layoutText(
+  text: string,
+  faces: Faces,
+  style: Style,
+  maxWidth: number,
+  /** Stop once this many lines are laid out: the caller keeps no more. */
+  enough = Infinity,
+): Line[] {
   const flat = flattenControls(text);
-  const wholeLine = lineOf(shapeRuns(splitRuns(flat), faces, style), faces, style);
+  const wholeLine = lineOf(flat, faces, style);
   if (wholeLine.width <= maxWidth) return [wholeLine];
 
   // Pieces that may end a line, each with the space that follows it.
@@ -153,12 +255,52 @@ export function layoutText(text: string, faces: Faces, style: Style, maxWidth: n
   for (const piece of pieces) {
     const candidate = current + piece;
     if (current !== '' && measure(candidate.trimEnd(), faces, style) > maxWidth) {
-      lines.push(lineOf(shapeRuns(splitRuns(current.trimEnd()), faces, style), faces, style));
+      lines.push(lineOf(current.trimEnd(), faces, style));
+      if (lines.length >= enough) return lines;
       current = piece.trimStart();
     } else current = candidate;
   }
-  lines.push(lineOf(shapeRuns(splitRuns(current.trimEnd()), faces, style), faces, style));
+  lines.push(lineOf(current.trimEnd(), faces, style));
   return lines;
+}
+
+/**
+ * The most characters of one text that are laid out: more than three lines of the page's
+ * width at the table's smallest size, so that a longer text is cut before it is shaped
+ * whole (shaping 10,000 Bengali characters takes seconds on a phone).
+ */
+export const MAX_LAID_OUT_CHARACTERS = 2000;
+
+/** A text's start of at most MAX_LAID_OUT_CHARACTERS characters, and whether it is cut. */
+export function laidOutPart(text: string): { text: string; clipped: boolean } {
+  if (text.length <= MAX_LAID_OUT_CHARACTERS) return { text, clipped: false };
+  const chars = [...text];
+  if (chars.length <= MAX_LAID_OUT_CHARACTERS) return { text, clipped: false };
+  return { text: chars.slice(0, MAX_LAID_OUT_CHARACTERS).join(''), clipped: true };
+}
+
+/**
+ * A text's first MAX_TEXT_LINES lines, as layoutText lays them out; when it takes more, the
+ * last line kept ends in an ellipsis (whole letters and conjuncts dropped to make room).
+ */
+export function layoutCutText(
+  text: string,
+  faces: Faces,
+  style: Style,
+  maxWidth: number,
+): { lines: Line[]; cut: boolean } {
+  const part = laidOutPart(text);
+  const lines = layoutText(part.text, faces, style, maxWidth, MAX_TEXT_LINES + 1);
+  if (lines.length <= MAX_TEXT_LINES && !part.clipped) return { lines, cut: false };
+  const kept = lines.slice(0, MAX_TEXT_LINES);
+  const clusters = breakableClusters(kept[kept.length - 1]?.text ?? '');
+  let end = lineOf(`${clusters.join('').trimEnd()}${ELLIPSIS}`, faces, style);
+  while (end.width > maxWidth && clusters.length > 0) {
+    clusters.pop();
+    end = lineOf(`${clusters.join('').trimEnd()}${ELLIPSIS}`, faces, style);
+  }
+  kept[kept.length - 1] = end;
+  return { lines: kept, cut: true };
 }
 
 export function blockHeight(lines: readonly Line[]): number {
@@ -168,6 +310,8 @@ export function blockHeight(lines: readonly Line[]): number {
 /** Draws what falls on the page between the top and the bottom margin; the rest is cut. */
 export class PageWriter {
   private readonly fontKeys = new Map<PDFFont, PDFName>();
+  /** Characters drawn so far as a replacement mark: no face of the report has them. */
+  charactersNotDrawn = 0;
 
   constructor(
     private readonly doc: PDFDocument,
@@ -188,6 +332,7 @@ export class PageWriter {
       let x = left(line);
       for (const run of line.runs) {
         if (run.text.trim() !== '') this.run(run, x, y - line.ascent, style.size, color);
+        this.charactersNotDrawn += run.notDrawn ?? 0;
         x += run.width;
       }
       y -= line.height;

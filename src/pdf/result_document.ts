@@ -12,6 +12,7 @@ import { drawTable, fitTable, type ResultDocumentSubject } from './report_table'
 import {
   blockHeight,
   embedFaces,
+  layoutCutText,
   layoutText,
   PageWriter,
   type ResultDocumentFonts,
@@ -66,6 +67,11 @@ export interface ResultReport {
   readonly bytes: Uint8Array;
   /** Subjects at the end of the list left off the page (0 when every subject is on it). */
   readonly subjectsLeftOut: number;
+  /**
+   * Characters drawn as a replacement mark because no face of the report has them (Arabic,
+   * emoji): 0 when the page shows every character of what it holds.
+   */
+  readonly charactersNotDrawn: number;
 }
 
 /** Builds the report and returns the PDF file's bytes: always exactly one A4 page. */
@@ -110,6 +116,11 @@ export async function buildResultReport(
     lines: layoutText(text, faces, style, contentWidth),
     style,
   });
+  // The student's ID and the term name come from the server: a few lines at most.
+  const heading = (text: string, style: Style) => ({
+    lines: layoutCutText(text, faces, style, contentWidth).lines,
+    style,
+  });
   const paragraph = ({ lines, style }: ReturnType<typeof block>) => {
     writer.lines(lines, top, () => MARGIN, style);
     top -= blockHeight(lines);
@@ -121,9 +132,9 @@ export async function buildResultReport(
   ];
   paragraph(block(TITLE, { size: TITLE_SIZE, weight: 'bold' }));
   top -= 5;
-  paragraph(block(`Student ID: ${content.uniqueId}`, { size: HEADING_SIZE, weight: 'regular' }));
+  paragraph(heading(`Student ID: ${content.uniqueId}`, { size: HEADING_SIZE, weight: 'regular' }));
   paragraph(
-    block(`Exam Term: ${content.result.termName}`, { size: HEADING_SIZE, weight: 'regular' }),
+    heading(`Exam Term: ${content.result.termName}`, { size: HEADING_SIZE, weight: 'regular' }),
   );
   top -= 16;
   const averagesHeight = averages.reduce((sum, { lines }) => sum + blockHeight(lines), 0);
@@ -134,5 +145,9 @@ export async function buildResultReport(
   for (const average of averages) paragraph(average);
 
   page.pushOperators(popGraphicsState());
-  return { bytes: await doc.save(), subjectsLeftOut: table.leftOut };
+  return {
+    bytes: await doc.save(),
+    subjectsLeftOut: table.leftOut,
+    charactersNotDrawn: writer.charactersNotDrawn,
+  };
 }

@@ -46,6 +46,11 @@ export function splitRuns(text: string): TextRun[] {
       else last.text += char;
       continue;
     }
+    // A joiner after a Latin character joins an emoji sequence, not Bengali letters.
+    if (codePoint === 0x200d && last?.script === 'latin') {
+      last.text += char;
+      continue;
+    }
     const script: Script = isBengaliCodePoint(codePoint) ? 'bengali' : 'latin';
     if (last === undefined) runs.push({ text: char, script });
     else if (last.script === undefined || last.script === script) {

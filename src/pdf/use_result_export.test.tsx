@@ -35,7 +35,7 @@ describe('useResultExport', () => {
     renderButton();
     fireEvent.press(screen.getByText('Print'));
     const path = `${pdfStorageControl.directory}/Half Yearly 2025_Result.pdf`;
-    expect(await screen.findByText(`PDF saved to: ${path}`)).toBeTruthy();
+    expect(await screen.findByLabelText(`PDF saved to: ${path}`)).toBeTruthy();
     fireEvent.press(screen.getByText('Open'));
     await waitFor(() => expect(pdfStorageControl.opened).toEqual([path]));
   });

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+
+import { SnackBar } from '@/ui/snack_bar';
 
 import {
   deviceServices,
@@ -55,7 +55,7 @@ export interface ResultExport {
 export function useResultExport(services: ExportServices = deviceServices): ResultExport {
   const [notice, setNotice] = useState<Notice | undefined>(undefined);
   const [running, setRunning] = useState(0);
-  const [barHeight, setBarHeight] = useState(0);
+  const [snackbarRoom, setSnackbarRoom] = useState(0);
   const mounted = useRef(true);
   const nextId = useRef(0);
   useEffect(() => {
@@ -83,34 +83,26 @@ export function useResultExport(services: ExportServices = deviceServices): Resu
     outcome?.kind === 'saved'
       ? {
           label: 'Open',
-          // Paper's text button is 40 high: the action is a full 48 × 48 touch target.
-          contentStyle: styles.openContent,
-          style: styles.open,
           onPress: () => {
             services.storage.open(outcome.path).catch(() => undefined);
           },
         }
       : undefined;
   const snackbar = (
-    <Snackbar
+    <SnackBar
       key={notice?.id ?? 0}
       visible={notice !== undefined}
       onDismiss={() => setNotice(undefined)}
       duration={SNACKBAR_MS}
       action={open}
-      onLayout={(event: LayoutChangeEvent) => setBarHeight(event.nativeEvent.layout.height)}
-    >
-      {outcome === undefined ? '' : outcomeMessage(outcome)}
-    </Snackbar>
+      text={outcome === undefined ? '' : outcomeMessage(outcome)}
+      onRoom={setSnackbarRoom}
+    />
   );
-  const snackbarRoom = notice === undefined ? 0 : barHeight + 2 * SNACKBAR_MARGIN;
-  return { print, exporting: running > 0, snackbar, snackbarRoom };
+  return {
+    print,
+    exporting: running > 0,
+    snackbar,
+    snackbarRoom: notice === undefined ? 0 : snackbarRoom,
+  };
 }
-
-/** Paper's snack bar keeps this margin around its surface. */
-const SNACKBAR_MARGIN = 8;
-
-const styles = StyleSheet.create({
-  open: { minWidth: 64 },
-  openContent: { minHeight: 48, minWidth: 48 },
-});

@@ -1,4 +1,4 @@
-import { loadPdfFonts } from './pdf_font_files';
+import { loadPdfFonts, releasePdfFonts } from './pdf_font_files';
 import type { ResultDocumentContent, ResultReport } from './result_document';
 
 // The PDF code as the app uses it: the chunk's functions with the report's font files. The
@@ -12,6 +12,12 @@ export interface ResultPdfModule {
   buildResultPdf(content: ResultDocumentContent): Promise<ResultReport>;
   /** Fetches and parses the report's fonts ahead of the first report. */
   prepareResultPdf(): Promise<void>;
+  /**
+   * Lets go of the fonts' files and what was parsed and shaped of them (a few megabytes),
+   * keeping the code: the next report or prefetch reads them again (on the web from the
+   * HTTP cache).
+   */
+  releaseFonts(): void;
 }
 
 export async function withPdfFonts(code: Promise<ResultPdfCode>): Promise<ResultPdfModule> {
@@ -20,5 +26,6 @@ export async function withPdfFonts(code: Promise<ResultPdfCode>): Promise<Result
   return {
     buildResultPdf: async (content) => pdf.buildResultReport(content, await loadPdfFonts()),
     prepareResultPdf: async () => pdf.prepareFonts(await loadPdfFonts()),
+    releaseFonts: releasePdfFonts,
   };
 }

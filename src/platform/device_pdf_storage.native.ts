@@ -48,6 +48,8 @@ export const devicePdfStorage: PdfStorage = {
     }
   },
 
+  savedInRun: new Map(),
+
   async open(path) {
     // The share sheet offers the phone's PDF viewers; on Android 11 and later most file
     // managers cannot see the app's external directory, so this is how a student finds it.

@@ -32,6 +32,8 @@ export const devicePdfStorage: PdfStorage = {
     link.remove();
   },
 
+  savedInRun: new Map(),
+
   async open(path) {
     const url = savedFiles.get(path);
     if (url === undefined) throw new Error(`${path} was not saved in this session`);

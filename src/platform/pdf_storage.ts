@@ -15,4 +15,9 @@ export interface PdfStorage {
   writeFile(path: string, fileName: string, bytes: Uint8Array): Promise<void>;
   /** Opens a file saved in this run with the platform's viewer or share sheet. */
   open(path: string): Promise<void>;
+  /**
+   * The reports saved in this run, by path, each with the term name whose report it holds;
+   * the export keeps it. A file from an earlier run is not in it.
+   */
+  readonly savedInRun: Map<string, string>;
 }

@@ -3,6 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { sendRequest, type ServerResponse } from '@/api/client';
 import { bodyObject, requireSuccess } from '@/api/envelope';
 import { AttendanceResponse } from '@/models/attendance_model';
+import { studentSignal } from './student_requests';
 
 /**
  * The attendance script's answer. The status code is not looked at: every answer whose
@@ -18,6 +19,10 @@ export async function readAttendanceAnswer(response: ServerResponse): Promise<At
 export const attendanceProvider = (uniqueId: string) =>
   queryOptions({
     queryKey: ['attendance', uniqueId],
-    queryFn: async (): Promise<AttendanceResponse> =>
-      readAttendanceAnswer(await sendRequest('GET', 'attendance', [['user_name', uniqueId]])),
+    queryFn: async (context): Promise<AttendanceResponse> =>
+      readAttendanceAnswer(
+        await sendRequest('GET', 'attendance', [['user_name', uniqueId]], {
+          signal: studentSignal(context),
+        }),
+      ),
   });

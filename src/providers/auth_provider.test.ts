@@ -1,4 +1,5 @@
 import { withTestServer } from '@test/app_harness';
+import { errorParts } from '@/api/app_exception';
 import { AnswerHold } from '@server/school_server';
 import { AuthCell } from './auth_provider';
 
@@ -55,10 +56,11 @@ test('a refusal whose message is nested too deeply to show is a broken answer', 
   const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
   server().setScenario('login', { body: `{"success":false,"message":${deep}}` });
   await cell.controller.login('a', 'b');
-  expect(cell.getState()).toMatchObject({
-    kind: 'error',
-    error: expect.stringMatching(
-      /^Network error: .*"message" is nested more than 1000 levels deep/,
-    ),
+  const state = cell.getState();
+  expect(state.kind).toBe('error');
+  // The sentence to show, and the decoder's words to keep behind "Details".
+  expect(state.kind === 'error' && errorParts(state.error)).toEqual({
+    text: "Network error: The school server's answer was not what the app expects.",
+    details: expect.stringMatching(/"message" is nested more than 1000 levels deep/),
   });
 });

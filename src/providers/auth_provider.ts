@@ -3,7 +3,7 @@
 // student who chose to stay signed in is resumed from the kept copy (kept_session.ts).
 import { useSyncExternalStore } from 'react';
 
-import { AppException, DecodeError, errorText } from '@/api/app_exception';
+import { AppException, DecodeError, DetailedText, errorParts } from '@/api/app_exception';
 import { sendRequest, type ServerResponse } from '@/api/client';
 import { bodyObject, isSuccess, payloadAt } from '@/api/envelope';
 import { field, jsonTextForm, TOO_DEEP } from '@/api/json';
@@ -43,16 +43,16 @@ export class AuthController extends Watched {
    * the state as it finishes, so the one that finishes last decides.
    */
   async login(userName: string, password: string): Promise<void> {
-    this.setState(loading);
-    this.setState(await signIn(userName, password));
+    this.publish(loading);
+    this.publish(await signIn(userName, password));
   }
 
   /** The student of a kept copy is signed in again, without a request. */
   resume(profile: StudentProfile): void {
-    this.setState(data(profile));
+    this.publish(data(profile));
   }
 
-  private setState(state: AuthState): void {
+  private publish(state: AuthState): void {
     this.state = state;
     this.notify();
   }
@@ -66,7 +66,9 @@ async function signIn(userName: string, password: string): Promise<AuthState> {
     ]);
     return await readSignInAnswer(response);
   } catch (error) {
-    return failure(`Network error: ${errorText(error)}`);
+    // The sentence is shown; the failure's own words go behind the snack bar's "Details".
+    const { text, details } = errorParts(error);
+    return failure(new DetailedText(`Network error: ${text}`, details));
   } finally {
     // The address holds the password.
     forgetSignInAddress();

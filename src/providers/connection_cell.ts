@@ -7,7 +7,6 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { WatchConnection } from '@/platform/connection';
 
 import type { KeptCopy } from './kept_copy';
-import { refreshOnce } from './use_refresh';
 
 type Listener = () => void;
 
@@ -55,9 +54,9 @@ export class ConnectionCell {
     for (const query of this.client.getQueryCache().getAll()) {
       const { status, errorUpdatedAt } = query.state;
       if (query.getObserversCount() === 0 || status !== 'error' || errorUpdatedAt < since) continue;
-      const { queryFn } = query.options;
-      if (typeof queryFn !== 'function') continue;
-      void refreshOnce(this.client, { queryKey: query.queryKey, queryFn });
+      // As Retry asks: joining a request of the key that already runs. A screen's observer of
+      // a key that only ever failed is disabled, so the query is fetched itself.
+      void query.fetch(undefined, { cancelRefetch: false }).catch(() => undefined);
     }
   }
 }

@@ -7,19 +7,23 @@ import { AuthCell } from './auth_provider';
 import { ConnectionCell } from './connection_cell';
 import { KeptCopy } from './kept_copy';
 import { createQueryClient, type RootScope } from './root_scope';
+import { StudentRequests } from './student_requests';
 
 /**
- * A new root scope: an empty query cache, a session with nobody signed in, and the kept
- * copy over the device's sealed store and the device's connection (tests may hand others).
+ * A new root scope: an empty query cache, a session with nobody signed in, the signal its
+ * queries' requests are sent with, and the kept copy over the device's sealed store and the
+ * device's connection (tests may hand others).
  */
 export function createRootScope(
   options: { sealedStore?: SealedStore; watchConnection?: WatchConnection } = {},
 ): RootScope {
-  const queryClient = createQueryClient();
+  const requests = new StudentRequests();
+  const queryClient = createQueryClient(requests);
   const keptCopy = new KeptCopy(options.sealedStore ?? deviceSealedStore, queryClient);
   return {
     queryClient,
     authProvider: new AuthCell(),
+    requests,
     keptCopy,
     connection: new ConnectionCell(
       queryClient,

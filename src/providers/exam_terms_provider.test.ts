@@ -209,3 +209,28 @@ describe('the session a result is asked for', () => {
     expect(sessionsAsked()).toEqual(['2027']);
   });
 });
+
+describe('a term whose id the server wrote as a number', () => {
+  // The terms answer as the server wrote it, and the result answer holding the same token.
+  test.each([
+    ['9007199254740993', '9007199254740993', 'found'],
+    ['7.0', '7', 'none'],
+    ['7', '7.0', 'fails'],
+  ])('"_id" %s, "term_id" %s: %s', async (id, termId, outcome) => {
+    server().setScenario('examResults', {
+      body: `{"success":true,"data":{"available_exam_type":[{"_id":${id},"_term_name":"T"}]}}`,
+    });
+    const [term] = await fetchTerms();
+    expect(term?.examTypeId).toBe(id);
+
+    server().setScenario('examResults', {
+      body: `{"success":true,"data":{"result_test":[{"term_id":${termId},"term_name":"Annual","results":[]}]}}`,
+    });
+    const result = fetchResult(term?.examTypeId ?? '');
+    if (outcome === 'fails') await expect(result).rejects.toMatchObject({ name: 'DecodeError' });
+    else if (outcome === 'none') expect(await result).toBeNull();
+    else expect((await result)?.termName).toBe('Annual');
+    const asked = server().requestsTo('examResults').at(-1)?.rawQuery;
+    expect(asked?.endsWith(`&exam_type%5B%5D=${id}`)).toBe(true);
+  });
+});

@@ -12,6 +12,7 @@ import { ExamTerm } from '@/models/exam_term_model';
 import { decode } from '@/models/fields';
 import { ResultParams } from '@/models/result_params_model';
 import { TermResult } from '@/models/term_result_model';
+import { studentSignal } from './student_requests';
 
 const NOT_PUBLISHED = 'Result not published yet';
 
@@ -91,8 +92,12 @@ export async function readResultAnswer(
 export const examTermsProvider = (uniqueId: string) =>
   queryOptions({
     queryKey: ['examTerms', uniqueId],
-    queryFn: async (): Promise<readonly ExamTerm[]> =>
-      readExamTermsAnswer(await sendRequest('GET', 'examResults', [['user_name', uniqueId]])),
+    queryFn: async (context): Promise<readonly ExamTerm[]> =>
+      readExamTermsAnswer(
+        await sendRequest('GET', 'examResults', [['user_name', uniqueId]], {
+          signal: studentSignal(context),
+        }),
+      ),
   });
 
 /**
@@ -103,11 +108,13 @@ export const examTermsProvider = (uniqueId: string) =>
 export const resultProvider = (params: ResultParams) =>
   queryOptions({
     queryKey: ResultParams.queryKey(params),
-    queryFn: async (): Promise<TermResult | null> => {
+    queryFn: async (context): Promise<TermResult | null> => {
       const sessions = examSessionsFor(params.termName);
+      const signal = studentSignal(context);
       let result: TermResult | null = null;
       for (const session of sessions) {
-        const response = await sendRequest('GET', 'examResults', resultQuery(params, session));
+        const query = resultQuery(params, session);
+        const response = await sendRequest('GET', 'examResults', query, { signal });
         result = await readResultAnswer(response, params.examTypeId);
         if (result !== null) break;
       }

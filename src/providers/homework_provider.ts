@@ -3,6 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { sendRequest, type ServerResponse } from '@/api/client';
 import { bodyObject, payloadAt } from '@/api/envelope';
 import { Homework } from '@/models/homework_model';
+import { studentSignal } from './student_requests';
 
 /**
  * The homework script's answer. Its status and "success" say nothing the list does not:
@@ -20,6 +21,10 @@ export async function readHomeworkAnswer(response: ServerResponse): Promise<read
 export const homeworkProvider = (uniqueId: string) =>
   queryOptions({
     queryKey: ['homework', uniqueId],
-    queryFn: async (): Promise<readonly Homework[]> =>
-      readHomeworkAnswer(await sendRequest('GET', 'homework', [['user_name', uniqueId]])),
+    queryFn: async (context): Promise<readonly Homework[]> =>
+      readHomeworkAnswer(
+        await sendRequest('GET', 'homework', [['user_name', uniqueId]], {
+          signal: studentSignal(context),
+        }),
+      ),
   });

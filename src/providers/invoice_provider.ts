@@ -5,12 +5,14 @@
 // "Exception: Error: Exception: Server error".
 import { queryOptions } from '@tanstack/react-query';
 
-import { AppException, errorText } from '@/api/app_exception';
+import { AppException, errorParts } from '@/api/app_exception';
 import { sendRequest, type ServerResponse } from '@/api/client';
 import type { Endpoint } from '@/api/endpoints';
+import { RequestCancelled } from '@/api/network_failure';
 import { bodyObject, payloadAt, requireSuccess } from '@/api/envelope';
 import { Invoice } from '@/models/invoice_model';
 import { InvoiceParams } from '@/models/invoice_params_model';
+import { studentSignal } from './student_requests';
 
 /** Either invoice script's answer; a status other than 200 fails with `statusMessage`. */
 async function readInvoices(
@@ -23,11 +25,20 @@ async function readInvoices(
   return Invoice.listFromJson(payloadAt(body, ['invoices']));
 }
 
-function sendInvoiceRequest(endpoint: Endpoint, params: InvoiceParams): Promise<ServerResponse> {
-  return sendRequest('GET', endpoint, [
-    ['user_name', params.studentId],
-    ['selected_year', params.year],
-  ]);
+function sendInvoiceRequest(
+  endpoint: Endpoint,
+  params: InvoiceParams,
+  signal: AbortSignal | undefined,
+): Promise<ServerResponse> {
+  return sendRequest(
+    'GET',
+    endpoint,
+    [
+      ['user_name', params.studentId],
+      ['selected_year', params.year],
+    ],
+    { signal },
+  );
 }
 
 /** Every failure of the archive, wrapped once more as "Error: " + its text. */
@@ -35,7 +46,10 @@ async function asArchiveFailure<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    throw new AppException(`Error: ${errorText(error)}`);
+    // A sign-out's cancel is nothing to show: it stays what it is.
+    if (error instanceof RequestCancelled) throw error;
+    const { text, details } = errorParts(error);
+    throw new AppException(`Error: ${text}`, details);
   }
 }
 
@@ -53,16 +67,21 @@ export function readInvoiceArchiveAnswer(response: ServerResponse): Promise<read
 export const currentInvoiceProvider = (params: InvoiceParams) =>
   queryOptions({
     queryKey: ['currentInvoice', ...InvoiceParams.values(params)] as const,
-    queryFn: async () =>
-      readCurrentInvoiceAnswer(await sendInvoiceRequest('currentInvoice', params)),
+    queryFn: async (context) =>
+      readCurrentInvoiceAnswer(
+        await sendInvoiceRequest('currentInvoice', params, studentSignal(context)),
+      ),
   });
 
 /** The archive of the student's invoices of a year. */
 export const invoiceProvider = (params: InvoiceParams) =>
   queryOptions({
     queryKey: ['invoiceArchive', ...InvoiceParams.values(params)] as const,
-    queryFn: () =>
+    queryFn: (context) =>
       asArchiveFailure(async () =>
-        readInvoices(await sendInvoiceRequest('invoiceArchive', params), 'Server error'),
+        readInvoices(
+          await sendInvoiceRequest('invoiceArchive', params, studentSignal(context)),
+          'Server error',
+        ),
       ),
   });

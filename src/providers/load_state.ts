@@ -6,7 +6,7 @@ import {
   type UseQueryOptions,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { NetworkFailure } from '@/api/network_failure';
 
@@ -48,9 +48,9 @@ export function failure(error: unknown): LoadState<never> {
 }
 
 /**
- * The one adapter from a query's result to a LoadState. A key that is fetched again keeps
- * its earlier outcome meanwhile, as long as it is refreshed with `refreshQuery` (a plain
- * `refetch` resets a key that has only ever failed to pending): loading is a first fetch.
+ * A query's result read as a LoadState, status by status. A key that has only ever failed
+ * goes back to pending for a refetch, so this alone shows loading then; `useLoadState`
+ * keeps the failure on screen instead.
  */
 export function toLoadState<T, TError>(result: UseQueryResult<T, TError>): LoadState<T> {
   if (result.status === 'success') return data(result.data);
@@ -59,25 +59,53 @@ export function toLoadState<T, TError>(result: UseQueryResult<T, TError>): LoadS
 }
 
 /**
- * One call from a screen: watch a keyed query and read it as a LoadState.
+ * The one query a screen holds for a key, shared by `useLoadState` and `useRefresh`.
  *
  * A key that has only ever failed is not fetched when the screen's key changes back to it
  * (a year, a term): TanStack Query counts a key without data as stale and fetches it when an
  * observer switches to it, though a mount of it is held back by `retryOnMount: false`. Its
- * observer is disabled instead, and still reads the cached failure; Retry asks again.
+ * observer is disabled instead, also while a Retry of it runs, and still reads the cached
+ * failure; a refetch asks again, disabled or not.
+ */
+export function useKeyedQuery<T, TError, TKey extends QueryKey>(
+  options: UseQueryOptions<T, TError, T, TKey>,
+): UseQueryResult<T, TError> {
+  const cached = useQueryClient().getQueryState(options.queryKey);
+  const onlyFailed =
+    cached !== undefined && cached.data === undefined && cached.errorUpdateCount > 0;
+  return useQuery(onlyFailed ? { ...options, enabled: false } : options);
+}
+
+/** The last failure a screen showed, and for which key. */
+interface KeptFailure {
+  readonly hash: string;
+  readonly error: unknown;
+}
+
+/**
+ * One call from a screen: watch a keyed query and read it as a LoadState. Loading is a
+ * key's first fetch only: while a key that has only ever failed is fetched again, its last
+ * failure stays on screen until the new outcome arrives (TanStack Query clears the error
+ * of such a key for the refetch; its count of failures survives, and says it failed).
  */
 export function useLoadState<T, TError, TKey extends QueryKey>(
   options: UseQueryOptions<T, TError, T, TKey>,
 ): LoadState<T> {
   const { keptCopy } = useRootScope();
-  const cached = useQueryClient().getQueryState(options.queryKey);
-  const onlyFailed = cached?.status === 'error' && cached.data === undefined;
-  const result = useQuery(onlyFailed ? { ...options, enabled: false } : options);
+  const result = useKeyedQuery(options);
+  const hash = hashKey(options.queryKey);
+  const [kept, setKept] = useState<KeptFailure | null>(null);
+  if (result.status === 'error' && (kept?.hash !== hash || kept.error !== result.error)) {
+    setKept({ hash, error: result.error });
+  }
   const stored = useKeptRecords(keptCopy, options.queryKey, result);
   if (stored !== null) return stored;
-  const state = toLoadState(result);
+  const refetchingFailure =
+    result.status === 'pending' && result.isFetching && result.errorUpdateCount > 0;
+  const state =
+    refetchingFailure && kept?.hash === hash ? failure(kept.error) : toLoadState(result);
   // A student who keeps a copy is told when a failure is the network's, not the server's.
-  return state.kind === 'error' && keptCopy.active && result.error instanceof NetworkFailure
+  return state.kind === 'error' && keptCopy.active && state.error instanceof NetworkFailure
     ? { ...state, noConnection: true }
     : state;
 }

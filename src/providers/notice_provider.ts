@@ -4,6 +4,7 @@ import { AppException } from '@/api/app_exception';
 import { sendRequest, type ServerResponse } from '@/api/client';
 import { bodyObject, payloadAt, requireSuccess } from '@/api/envelope';
 import { Notice } from '@/models/notice_model';
+import { studentSignal } from './student_requests';
 
 /**
  * The notice script's answer. Any status but 200 fails before the body is read; a refusal
@@ -23,6 +24,10 @@ export async function readNoticeAnswer(response: ServerResponse): Promise<readon
 export const noticeProvider = (uniqueId: string) =>
   queryOptions({
     queryKey: ['notices', uniqueId],
-    queryFn: async (): Promise<readonly Notice[]> =>
-      readNoticeAnswer(await sendRequest('GET', 'notices', [['user_name', uniqueId]])),
+    queryFn: async (context): Promise<readonly Notice[]> =>
+      readNoticeAnswer(
+        await sendRequest('GET', 'notices', [['user_name', uniqueId]], {
+          signal: studentSignal(context),
+        }),
+      ),
   });

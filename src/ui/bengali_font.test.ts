@@ -3,25 +3,14 @@
 import fontkit from '@pdf-lib/fontkit';
 import { readFileSync } from 'node:fs';
 
+import { BENGALI_COMMON_RANGE, BENGALI_SCRIPT_RANGE, codePointsOf } from './bengali_ranges';
 import {
+  BENGALI_FACES,
   BENGALI_FAMILY,
   BENGALI_RANGE,
   bengaliFontCss,
   withBengaliFamily,
 } from './bengali_font.web';
-
-/** The code points a `unicode-range` value covers. */
-function codePointsOf(range: string): Set<number> {
-  const points = new Set<number>();
-  for (const part of range.split(',')) {
-    const match = /^\s*U\+([0-9A-F]+)(?:-([0-9A-F]+))?\s*$/i.exec(part);
-    if (match === null) throw new Error(`not a range: ${part}`);
-    const first = parseInt(match[1] ?? '', 16);
-    const last = match[2] === undefined ? first : parseInt(match[2], 16);
-    for (let point = first; point <= last; point += 1) points.add(point);
-  }
-  return points;
-}
 
 const weights = ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'];
 
@@ -45,7 +34,7 @@ const isIndic = (point: number) => INDIC_BLOCKS.some(([a, b]) => point >= a && p
 const hex = (point: number) => `U+${point.toString(16).toUpperCase().padStart(4, '0')}`;
 
 describe('the range of the shipped Bengali faces', () => {
-  const range = codePointsOf(BENGALI_RANGE);
+  const range = new Set(codePointsOf(BENGALI_RANGE));
 
   test.each(weights)(
     'holds every Bengali character the %s face has, and no other character',
@@ -85,22 +74,72 @@ describe('the range of the shipped Bengali faces', () => {
   });
 });
 
+describe('the two files of the shipped face', () => {
+  const common = codePointsOf(BENGALI_COMMON_RANGE);
+  const script = codePointsOf(BENGALI_SCRIPT_RANGE);
+
+  test('split the range without a gap or an overlap', () => {
+    expect([...common, ...script].sort((a, b) => a - b)).toEqual(
+      [...new Set(codePointsOf(BENGALI_RANGE))].sort((a, b) => a - b),
+    );
+  });
+
+  test.each([
+    ['taka sign', '৳', 'common'],
+    ['danda', '।', 'common'],
+    ['double danda', '॥', 'common'],
+    ['digit zero', '০', 'common'],
+    ['digit nine', '৯', 'common'],
+    ['letter ka', 'ক', 'script'],
+    ['vowel sign aa', 'া', 'script'],
+    ['virama', '্', 'script'],
+    ['zero-width joiner', '\u200d', 'script'],
+    ['dotted circle', '\u25cc', 'script'],
+  ])('the %s comes from the %s face', (_name, text, face) => {
+    const point = text.codePointAt(0) ?? -1;
+    expect([common.includes(point), script.includes(point)]).toEqual([
+      face === 'common',
+      face === 'script',
+    ]);
+  });
+
+  // The files are made by scripts/make_web_fonts.ts from the variable face.
+  test.each([
+    ['common', 'NotoSansBengali_Common.woff2'],
+    ['script', 'NotoSansBengali_Script.woff2'],
+  ] as const)(
+    'the %s face’s file %s holds the characters of its range the face has, and no other',
+    (name, file) => {
+      const face = BENGALI_FACES[name];
+      const font = fontkit.create(readFileSync(`assets/fonts/web/${file}`));
+      const wanted = new Set(codePointsOf(face.range));
+      const staticFace = new Set(characterSet('400Regular'));
+      // 0xFFFF: the subsetter's own entry for an unmapped glyph.
+      const held = font.characterSet.filter((point: number) => point !== 0xffff);
+      expect(held.filter((point: number) => !wanted.has(point)).map(hex)).toEqual([]);
+      expect([...wanted].filter((p) => staticFace.has(p) && !held.includes(p)).map(hex)).toEqual(
+        [],
+      );
+      // The typings lack the variable face's axes.
+      expect(Reflect.get(font, 'variationAxes')).toMatchObject({ wght: { min: 400, max: 800 } });
+      expect(held).toContain(face.sample.codePointAt(0));
+    },
+  );
+});
+
 describe('the Bengali face rules', () => {
-  const css = bengaliFontCss((file) => `/assets/font-${file}.ttf`);
+  const css = bengaliFontCss((file) => `/assets/font-${file}.woff2`);
   const rules = css.split('\n');
 
-  test('one face per weight the app sets, each from the shipped file only', () => {
-    expect(rules.map((rule) => /font-weight:(\d+)/.exec(rule)?.[1])).toEqual([
-      '400',
-      '500',
-      '600',
-      '700',
-      '800',
+  test('the small face first, then the script, each a weight range from the shipped file', () => {
+    expect(rules.map((rule) => /unicode-range:([^;]+);/.exec(rule)?.[1])).toEqual([
+      BENGALI_COMMON_RANGE,
+      BENGALI_SCRIPT_RANGE,
     ]);
     for (const rule of rules) {
       expect(rule).toContain(`font-family:"${BENGALI_FAMILY}"`);
-      expect(rule).toContain(`unicode-range:${BENGALI_RANGE};`);
-      expect(rule).toMatch(/src:url\("\/assets\/font-[^"]+\.ttf"\) format\("truetype"\);/);
+      expect(rule).toContain('font-weight:400 800;');
+      expect(rule).toMatch(/src:url\("\/assets\/font-[^"]+\.woff2"\) format\("woff2"\);/);
       expect(rule).not.toContain('local(');
       expect(rule).toContain('font-display:block;');
     }

@@ -6,5 +6,17 @@ export function withBengaliFamily(stack: string): string {
   return stack;
 }
 
-/** The web build fetches its Bengali faces ahead of need; Android has nothing to fetch. */
-export function loadBengaliFaces(): void {}
+/** The web build fetches its small Bengali face ahead of need; Android has nothing to fetch. */
+export function loadBengaliCommonFace(): Promise<void> {
+  return Promise.resolve();
+}
+
+/** The web build fetches the Bengali script's face after sign-in; Android has it built in. */
+export function loadBengaliScriptFace(): Promise<void> {
+  return Promise.resolve();
+}
+
+/** Nothing to wait for on Android: the system font draws Bengali. */
+export function bengaliReadyFor(_texts: readonly string[]): Promise<void> {
+  return Promise.resolve();
+}

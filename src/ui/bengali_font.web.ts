@@ -1,70 +1,109 @@
 // A browser on a computer without a Bengali font draws Bengali text as empty boxes. The app
-// ships Noto Sans Bengali for it, as faces limited by `unicode-range` to the Bengali
-// characters the face has, so Latin text is never set in it.
-import { NotoSansBengali_400Regular } from '@expo-google-fonts/noto-sans-bengali/400Regular';
-import { NotoSansBengali_500Medium } from '@expo-google-fonts/noto-sans-bengali/500Medium';
-import { NotoSansBengali_600SemiBold } from '@expo-google-fonts/noto-sans-bengali/600SemiBold';
-import { NotoSansBengali_700Bold } from '@expo-google-fonts/noto-sans-bengali/700Bold';
-import { NotoSansBengali_800ExtraBold } from '@expo-google-fonts/noto-sans-bengali/800ExtraBold';
+// ships Noto Sans Bengali for it: one variable face (weights 400 to 800) in two WOFF2 files
+// limited by `unicode-range`, so Latin text is never set in it. The small one holds what
+// Latin pages show (the taka sign, the dandas, the digits) and is fetched ahead at the first
+// touch; the script's face is fetched once a student has signed in, so that it competes
+// with neither the sign-in request nor the first screens.
 import { Asset } from 'expo-asset';
+
+import { BENGALI_COMMON_RANGE, BENGALI_SCRIPT_RANGE } from './bengali_ranges';
+
+export { BENGALI_RANGE } from './bengali_ranges';
 
 /** The fallback family that the theme's font stacks name. */
 export const BENGALI_FAMILY = 'Corvanta Bengali';
 
-/**
- * What the shipped face draws for Bengali: the Bengali block, the Vedic signs and the
- * dandas (U+0964-0965, "।" and "॥", which Unicode keeps in the Devanagari block though
- * Bengali uses them), the zero-width (non-)joiners, the dotted circle that stands in for
- * a missing base, and the other marks of the face's Bengali set. The taka sign is U+09F3.
- */
-export const BENGALI_RANGE =
-  'U+0951-0952, U+0964-0965, U+0980-09FE, U+1CD0, U+1CD2, U+1CD5-1CD6, U+1CD8, U+1CE1, ' +
-  'U+1CEA, U+1CED, U+1CF2, U+1CF5-1CF7, U+200C-200D, U+25CC, U+A8F1';
+/** The weights the face covers: every Roboto weight of `fonts.ts`. */
+export const BENGALI_WEIGHTS = '400 800';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+export const BENGALI_FACES = {
+  common: {
+    file: require('../../assets/fonts/web/NotoSansBengali_Common.woff2') as number,
+    range: BENGALI_COMMON_RANGE,
+    /** A character of the face, for `document.fonts.load`. */
+    sample: '\u09f3',
+  },
+  script: {
+    file: require('../../assets/fonts/web/NotoSansBengali_Script.woff2') as number,
+    range: BENGALI_SCRIPT_RANGE,
+    sample: '\u0995',
+  },
+} as const;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+export type BengaliFace = keyof typeof BENGALI_FACES;
 
 const STYLE_ID = 'corvanta-bengali-font';
-
-/** One face per weight the app sets (every Roboto weight of `fonts.ts`). */
-export const BENGALI_WEIGHTS = [400, 500, 600, 700, 800] as const;
-
-const faces: readonly { weight: (typeof BENGALI_WEIGHTS)[number]; file: number }[] = [
-  { weight: 400, file: NotoSansBengali_400Regular },
-  { weight: 500, file: NotoSansBengali_500Medium },
-  { weight: 600, file: NotoSansBengali_600SemiBold },
-  { weight: 700, file: NotoSansBengali_700Bold },
-  { weight: 800, file: NotoSansBengali_800ExtraBold },
-];
 
 // Only the shipped file: `local("Noto Sans Bengali")` names the regular face alone, so on a
 // computer that has it every weight would be drawn from the regular one. `block`: until a
 // face has arrived its text stays invisible rather than showing boxes.
-function fontFace(family: string, weight: string, url: string): string {
+function fontFace(url: string, range: string): string {
   return (
-    `@font-face{font-family:"${family}";font-style:normal;font-weight:${weight};` +
-    `font-display:block;src:url("${url}") format("truetype");` +
-    `unicode-range:${BENGALI_RANGE};}`
+    `@font-face{font-family:"${BENGALI_FAMILY}";font-style:normal;font-weight:${BENGALI_WEIGHTS};` +
+    `font-display:block;src:url("${url}") format("woff2");unicode-range:${range};}`
   );
 }
 
-/** The faces of the fallback family, one per weight the app sets. */
+/** The faces of the fallback family: the small one, then the script's. */
 export function bengaliFontCss(urlOf: (file: number) => string): string {
-  return faces
-    .map(({ weight, file }) => fontFace(BENGALI_FAMILY, String(weight), urlOf(file)))
+  return Object.values(BENGALI_FACES)
+    .map(({ file, range }) => fontFace(urlOf(file), range))
     .join('\n');
 }
 
+const started = new Map<BengaliFace, Promise<void>>();
+
 /**
- * Fetches every face, for the app to call behind the splash. A face limited by
- * `unicode-range` is otherwise fetched only once Bengali text is laid out, so the first
- * Bengali text of a run (a bold homework title, the taka sign of an amount) would be drawn
- * before its face had arrived: as boxes, or (with `block`) not at all for a while.
+ * Fetches a face ahead of need; resolves once it has loaded (or failed: its text is then left
+ * to the system's fonts). A face limited by `unicode-range` is otherwise fetched only once
+ * its text is laid out, and that text would be drawn before the face had arrived: as boxes,
+ * or (with `block`) not at all for a while.
  */
-export function loadBengaliFaces(): void {
-  if (typeof document === 'undefined' || typeof document.fonts?.load !== 'function') return;
-  installFaces();
-  for (const weight of BENGALI_WEIGHTS) {
-    // A face that cannot be fetched leaves its text to the system's fonts: nothing to do.
-    document.fonts.load(`${weight} 16px "${BENGALI_FAMILY}"`, '\u0995').catch(() => undefined);
+function loadFace(face: BengaliFace): Promise<void> {
+  if (typeof document === 'undefined' || typeof document.fonts?.load !== 'function') {
+    return Promise.resolve();
   }
+  installFaces();
+  let loading = started.get(face);
+  if (loading === undefined) {
+    loading = document.fonts.load(`16px "${BENGALI_FAMILY}"`, BENGALI_FACES[face].sample).then(
+      () => undefined,
+      () => undefined,
+    );
+    started.set(face, loading);
+  }
+  return loading;
+}
+
+/** The small face (taka sign, dandas, digits), for the app to call behind the first screen. */
+export function loadBengaliCommonFace(): Promise<void> {
+  return loadFace('common');
+}
+
+/** The script's face, for the sign-in to start once the server has let the student in. */
+export function loadBengaliScriptFace(): Promise<void> {
+  return loadFace('script');
+}
+
+/** How long a sign-in waits for the script's face: the `block` period of its text. */
+export const SCRIPT_FACE_WAIT_MS = 3000;
+
+const BENGALI_LETTER = /[\u0980-\u09ff]/;
+
+/**
+ * Starts the script's face; resolves at once unless one of `texts` (what the next screen
+ * shows of the student) holds Bengali, then once the face has loaded, so that it is drawn
+ * in the face from its first frame. Waits no longer than the `block` period.
+ */
+export function bengaliReadyFor(texts: readonly string[]): Promise<void> {
+  const loading = loadBengaliScriptFace();
+  if (!texts.some((text) => BENGALI_LETTER.test(text))) return Promise.resolve();
+  return Promise.race([
+    loading,
+    new Promise<void>((resolve) => setTimeout(resolve, SCRIPT_FACE_WAIT_MS)),
+  ]);
 }
 
 function installFaces(): void {
@@ -85,4 +124,9 @@ export function withBengaliFamily(stack: string): string {
   const generic = stack.match(/,\s*(sans-serif|serif|system-ui)\s*$/);
   if (generic?.index === undefined) return `${stack}, "${BENGALI_FAMILY}"`;
   return `${stack.slice(0, generic.index)}, "${BENGALI_FAMILY}"${stack.slice(generic.index)}`;
+}
+
+/** Forgets the faces' loads (tests start each case from nothing). */
+export function forgetBengaliFacesForTests(): void {
+  started.clear();
 }

@@ -1,4 +1,4 @@
-// On a weak network the files fetched ahead of need (the Bengali faces, 320 KB) should not
+// On a weak network the files fetched ahead of need (the small Bengali face) should not
 // compete with the first screen: they start at the student's first touch or key, choosing a
 // role, which is well before any Bengali text can show (that comes with the records, after
 // sign-in).

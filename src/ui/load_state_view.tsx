@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -31,14 +31,30 @@ interface BusyAnnouncementProps {
 }
 
 /**
+ * How long the end of some work stays in the live region: long enough for a screen reader to
+ * have taken the change, after which the text leaves the reading order.
+ */
+export const DONE_ANNOUNCED_MS = 3000;
+
+/**
  * Tells a screen reader, politely (after what it is reading), that some work has started
  * and that it has ended. A live region speaks only changes of its text, so it stays in
- * place across the states it announces; it is not shown. Before any work it is empty.
+ * place across the states it announces; it is not shown. Before any work it is empty, and
+ * it is emptied again once the end has been announced, so that a reader going through the
+ * screen later does not meet a stale "Loaded".
  */
 export function BusyAnnouncement({ busy, busyText, doneText }: BusyAnnouncementProps) {
   const [seenBusy, setSeenBusy] = useState(busy);
+  const [announced, setAnnounced] = useState(false);
   if (busy && !seenBusy) setSeenBusy(true);
-  const text = busy ? busyText : seenBusy ? doneText : '';
+  if (busy && announced) setAnnounced(false);
+  const done = !busy && seenBusy;
+  useEffect(() => {
+    if (!done) return undefined;
+    const timer = setTimeout(() => setAnnounced(true), DONE_ANNOUNCED_MS);
+    return () => clearTimeout(timer);
+  }, [done]);
+  const text = busy ? busyText : done && !announced ? doneText : '';
   return (
     <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.unseen}>
       {text}

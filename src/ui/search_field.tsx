@@ -4,6 +4,7 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { AppIcon } from './app_icon';
 import { colors } from './colors';
+import { focusFromKeyboard } from './focus_ring';
 
 interface SearchFieldProps {
   value: string;
@@ -38,8 +39,9 @@ export function SearchField({
   style,
   testID,
 }: SearchFieldProps) {
-  // The whole rounded field shows the keyboard focus, in place of the browser's square
-  // outline around the bare input inside it.
+  // On the web the whole rounded field shows the keyboard's focus, in place of the browser's
+  // square outline around the bare input inside it; a tap or click draws no border, and
+  // Android none at all.
   const [focused, setFocused] = useState(false);
   // An input does not take the page's font: without the theme's stack, which names the
   // Bengali face on the web, typed Bengali would be drawn by whatever the system has.
@@ -76,7 +78,7 @@ export function SearchField({
           autoCorrect={false}
           returnKeyType="search"
           inputMode="search"
-          onFocus={() => setFocused(true)}
+          onFocus={() => setFocused(focusFromKeyboard())}
           onBlur={() => setFocused(false)}
           style={[styles.input, { fontFamily }]}
           testID={testID}

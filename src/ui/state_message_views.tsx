@@ -1,11 +1,15 @@
 // The centred views a screen shows instead of its content: a failure, or nothing to show.
 // The layout is shared; every text, icon and colour is the screen's own.
 import { createContext, useContext, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppIcon } from './app_icon';
+import { errorParts } from '@/api/app_exception';
 import { colors } from './colors';
+import { ErrorDetails } from './error_details';
+
+const WEB = Platform.OS === 'web';
 
 /**
  * A line a failure view adds under its own texts (LoadStateView gives it when the network
@@ -22,6 +26,8 @@ export interface ViewAction {
 
 interface ErrorViewProps {
   message: string;
+  /** The app's own technical words, behind a "Details" control under the message. */
+  details?: string;
   messageStyle?: StyleProp<TextStyle>;
   /** A decorative icon above the message. */
   icon?: string;
@@ -33,6 +39,7 @@ interface ErrorViewProps {
 /** A failure: an icon, the message and, where the screen has one, a way to try again. */
 export function ErrorView({
   message,
+  details,
   messageStyle,
   icon,
   iconColor,
@@ -49,8 +56,21 @@ export function ErrorView({
       <Text style={[styles.title, messageStyle]} accessibilityRole="alert">
         {message}
       </Text>
+      {details !== undefined ? <ErrorDetails details={details} /> : null}
     </MessageColumn>
   );
+}
+
+/**
+ * An ErrorView's message and details for a failure shown after a screen's own words:
+ * `{...shownError('Error: ', error)}` gives "Error: " and the failure's sentence, and its
+ * technical words as the details.
+ */
+export function shownError(prefix: string, error: unknown): { message: string; details?: string } {
+  const { text, details } = errorParts(error);
+  return details === undefined
+    ? { message: `${prefix}${text}` }
+    : { message: `${prefix}${text}`, details };
 }
 
 interface EmptyViewProps {
@@ -106,14 +126,17 @@ function MessageColumn({ icon, iconColor, iconSize = 64, action, children }: Mes
       {children}
       {note !== undefined ? <Text style={styles.subtitle}>{note}</Text> : null}
       {action !== undefined ? (
-        <Button
-          mode={action.mode ?? 'contained'}
-          onPress={action.onPress}
-          style={styles.action}
-          contentStyle={styles.actionContent}
-        >
-          {action.label}
-        </Button>
+        // Marked for the kit's keyboard focus ring (focus_ring.web.ts).
+        <View {...(WEB ? { dataSet: { focusRing: '' } } : {})}>
+          <Button
+            mode={action.mode ?? 'contained'}
+            onPress={action.onPress}
+            style={styles.action}
+            contentStyle={styles.actionContent}
+          >
+            {action.label}
+          </Button>
+        </View>
       ) : null}
     </View>
   );

@@ -1,11 +1,16 @@
-import type { ComponentProps } from 'react';
+import type { ComponentProps, Ref } from 'react';
+import { Platform, Text, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 type PaperTextInputProps = ComponentProps<typeof TextInput>;
 
-export type TextFieldProps = Omit<PaperTextInputProps, 'label' | 'accessibilityLabel'> & {
+/** What a text field's ref offers: focus() and blur(), as React Native's input. */
+export type TextInputHandle = NativeTextInput;
+
+export type TextFieldProps = Omit<PaperTextInputProps, 'label' | 'accessibilityLabel' | 'ref'> & {
   /** The floating label, and the field's accessible name. */
   label: string;
+  ref?: Ref<TextInputHandle>;
 };
 
 /**
@@ -14,5 +19,16 @@ export type TextFieldProps = Omit<PaperTextInputProps, 'label' | 'accessibilityL
  * bare text box; every text field of the app is named this way.
  */
 export function TextField({ label, ...rest }: TextFieldProps) {
-  return <TextInput {...rest} label={label} accessibilityLabel={label} />;
+  return (
+    <TextInput
+      {...rest}
+      // Paper draws the label as two texts (its colours cross-fade) and, outlined, a third
+      // behind the outline's gap: on the web each was read before the field said its name.
+      // There the drawn label is hidden from assistive technology; the name is the field's.
+      label={WEB ? <Text aria-hidden>{label}</Text> : label}
+      accessibilityLabel={label}
+    />
+  );
 }
+
+const WEB = Platform.OS === 'web';

@@ -5,9 +5,14 @@
  * sized, not while a box is being sized, so a flex row still grew to the word's length.
  * `anywhere` also lets the word's own width shrink, and still breaks a word only as a last
  * resort, where no space or hyphen fits. Set once, for every element, over the toolkit's rule.
+ *
+ * A text marked `data-keep-words` (the snack bar's) is held to a few lines and may not grow
+ * its box instead: there a word is broken only when it is longer than a whole line.
  */
 export function installTextWrap(): void {
   const style = document.createElement('style');
-  style.textContent = 'body * { overflow-wrap: anywhere !important; }';
+  style.textContent =
+    'body * { overflow-wrap: anywhere !important; }\n' +
+    '[data-keep-words], [data-keep-words] * { overflow-wrap: break-word !important; }';
   document.head.appendChild(style);
 }

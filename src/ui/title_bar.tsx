@@ -21,10 +21,12 @@ interface TitleBarProps {
   titleSize?: number;
   /** Icon buttons (`TitleBarAction`) or a badge at the right end. */
   children?: ReactNode;
+  /** The bar in the app theme's primary colour (blue) rather than the screens' teal. */
+  themed?: boolean;
 }
 
 /**
- * The teal title bar with a centred white title that the app's screens share. The title is
+ * The teal (or, `themed`, blue) title bar with a centred white title that the app's screens share. The title is
  * the screen's one heading; it wraps onto more lines rather than being cut, and the bar
  * grows with it. It pads itself by the top safe-area inset: Android draws the app edge to
  * edge, under the status bar.
@@ -35,13 +37,17 @@ export function TitleBar({
   robotoTitle = true,
   titleSize,
   children,
+  themed = false,
 }: TitleBarProps) {
   const { top } = useSafeAreaInsets();
   const heading = useRef<Text>(null);
   const theme = useTheme();
   useTitleFocus(heading);
   return (
-    <View style={[styles.bar, { paddingTop: top }]} testID="title-bar">
+    <View
+      style={[styles.bar, { paddingTop: top }, themed && { backgroundColor: theme.colors.primary }]}
+      testID="title-bar"
+    >
       <View style={[styles.side, styles.start, onBack !== undefined && styles.holding]}>
         {onBack ? (
           <TitleBarAction icon="arrow-left" onPress={onBack} accessibilityLabel="Back" />

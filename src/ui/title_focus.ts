@@ -10,6 +10,19 @@ import { Platform } from 'react-native';
  * move it themselves.
  */
 export function useTitleFocus(title: RefObject<unknown>): void {
+  useFocusOnShow(title, focusHeading);
+}
+
+/**
+ * As `useTitleFocus`, for a screen without a title bar: a new screen focuses its first
+ * control (role selection's "Student", also after sign-out), so that the focus does not
+ * fall back to the page body.
+ */
+export function useFirstControlFocus(control: RefObject<unknown>): void {
+  useFocusOnShow(control, focusControl);
+}
+
+function useFocusOnShow(target: RefObject<unknown>, focus: (node: unknown) => void): void {
   const navigation = useNavigation();
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
@@ -20,7 +33,7 @@ export function useTitleFocus(title: RefObject<unknown>): void {
       left = null;
       // The screen is shown only after it is focused; an element not shown takes no focus.
       frame = requestAnimationFrame(() => {
-        if (!focusAgain(opener)) focusHeading(title.current);
+        if (!focusAgain(opener)) focus(target.current);
       });
     });
     const unsubscribeBlur = navigation.addListener('blur', () => {
@@ -31,7 +44,7 @@ export function useTitleFocus(title: RefObject<unknown>): void {
       unsubscribeBlur();
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
-  }, [navigation, title]);
+  }, [navigation, target, focus]);
 }
 
 function focusedElement(): HTMLElement | null {
@@ -55,4 +68,13 @@ function focusHeading(node: unknown): void {
   // Focusable from script only, not a stop of the Tab key.
   if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
   node.focus({ preventScroll: true });
+}
+
+function focusControl(node: unknown): void {
+  if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
+  // A toolkit's button may hand out its outer box: the control is the first focusable in it.
+  const control = node.matches('[tabindex], button, a[href], input')
+    ? node
+    : node.querySelector<HTMLElement>('[tabindex], button, a[href], input');
+  control?.focus({ preventScroll: true });
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp, signInWith, withTestServer } from '@test/app_harness';
+import { renderApp, signInWith, whenNoRequestInFlight, withTestServer } from '@test/app_harness';
+import { heardText } from '@test/fault_harness';
 import { createRootScope } from '@/providers/create_root_scope';
 import { colors } from '@/ui/colors';
 import { AnswerHold, type Scenario } from '@server/school_server';
@@ -39,6 +40,7 @@ async function openHomework(scenario: Scenario | null, uniqueId = 'STD-7') {
   renderApp({ initialRoute: 'Dashboard', scope });
   fireEvent.press(await screen.findByRole('button', { name: 'Homework' }));
   await screen.findByText('My Homework');
+  return scope;
 }
 
 /** The common topics of the cards on screen, top to bottom. */
@@ -110,7 +112,7 @@ test.each([
 ])('%s fails the whole list and shows "Error: " and the text', async (_case, body, text) => {
   await openHomework({ body });
   const error = await screen.findByText(/^Error: /);
-  expect(error.props.children).toMatch(text);
+  expect(heardText(error)).toMatch(text);
   // The default text colour, not red.
   expect(error).not.toHaveStyle({ color: colors.red });
   expect(screen.queryByTestId('homework-card')).toBeNull();
@@ -146,6 +148,20 @@ test('reopening shows the cached list at once, with no request and an empty sear
   expect(screen.queryByLabelText('Loading')).toBeNull();
   expect(titles()).toEqual(['Mathematics: Algebra', 'English', 'Physics']);
   expect(screen.getByLabelText('Search homework topics').props.value).toBe('');
+  expect(server().requestsTo('homework')).toHaveLength(1);
+});
+
+test('leaving while the request runs does not cancel it: reopened, the answer is there', async () => {
+  const hold = new AnswerHold();
+  const scope = await openHomework({ body: answer(ENTRIES), hold });
+  await act(() => hold.arrived());
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await waitFor(() => expect(screen.queryByText('My Homework')).toBeNull());
+  hold.release();
+  await whenNoRequestInFlight(scope);
+  fireEvent.press(screen.getByRole('button', { name: 'Homework' }));
+  expect(await screen.findByText('English')).toBeOnTheScreen();
+  expect(hold.abandonedCount).toBe(0);
   expect(server().requestsTo('homework')).toHaveLength(1);
 });
 

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { errorText } from '@/api/app_exception';
 import { entryDay, type Homework } from '@/models/homework_model';
 import type { ScreenProps } from '@/navigation';
 import { homeworkProvider } from '@/providers/homework_provider';
@@ -15,7 +14,7 @@ import { pullToRefresh } from '@/ui/pull_to_refresh';
 import { RecordList } from '@/ui/record_list';
 import { useFilteredRows } from '@/ui/search';
 import { SearchField } from '@/ui/search_field';
-import { EmptyView, ErrorView } from '@/ui/state_message_views';
+import { EmptyView, ErrorView, shownError } from '@/ui/state_message_views';
 import { TitleBar } from '@/ui/title_bar';
 
 /**
@@ -44,7 +43,7 @@ export function HomeworkScreen({ navigation, route }: ScreenProps<'Homework'>) {
         state={state}
         error={(error) => (
           <ErrorView
-            message={`Error: ${errorText(error)}`}
+            {...shownError('Error: ', error)}
             action={{ label: 'Retry', onPress: refresh.refresh }}
           />
         )}

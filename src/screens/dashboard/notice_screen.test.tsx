@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp, signInWith, withTestServer } from '@test/app_harness';
+import { heardText } from '@test/fault_harness';
 import { createRootScope } from '@/providers/create_root_scope';
 import { colors } from '@/ui/colors';
 import { AnswerHold, type Scenario } from '@server/school_server';
@@ -130,7 +131,7 @@ test.each<[string, Scenario, string | RegExp]>([
   await openNotices(scenario);
   const error = await screen.findByText(/^Error: /);
   if (typeof text === 'string') expect(error.props.children).toBe(text);
-  else expect(error.props.children).toMatch(text);
+  else expect(heardText(error)).toMatch(text);
   expect(error).toHaveStyle({ color: colors.red });
   expect(screen.queryByTestId('notice-card')).toBeNull();
   // The field stays usable.

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { errorText } from '@/api/app_exception';
 import type { Notice } from '@/models/notice_model';
 import type { ScreenProps } from '@/navigation';
 import { useLoadState } from '@/providers/load_state';
@@ -15,7 +14,7 @@ import { pullToRefresh } from '@/ui/pull_to_refresh';
 import { RecordList } from '@/ui/record_list';
 import { useFilteredRows } from '@/ui/search';
 import { SearchField } from '@/ui/search_field';
-import { EmptyView, ErrorView } from '@/ui/state_message_views';
+import { EmptyView, ErrorView, shownError } from '@/ui/state_message_views';
 import { TitleBar } from '@/ui/title_bar';
 
 /**
@@ -44,7 +43,7 @@ export function NoticeScreen({ navigation, route }: ScreenProps<'Notice'>) {
         state={state}
         error={(error) => (
           <ErrorView
-            message={`Error: ${errorText(error)}`}
+            {...shownError('Error: ', error)}
             messageStyle={styles.errorText}
             action={{ label: 'Retry', onPress: refresh.refresh }}
           />

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakeClockAt } from '@test/fake_clock';
+import { heardTexts } from '@test/fault_harness';
 import {
   pressTab,
   renderApp,
@@ -133,6 +134,8 @@ describe('the payment tab', () => {
     setClock(now);
     await openPayment();
     expect(screen.getByText('Payment / Invoices')).toBeOnTheScreen();
+    // The one bar in the app theme's blue; the other screens' bars are teal.
+    expect(screen.getByTestId('title-bar')).toHaveStyle({ backgroundColor: colors.blue });
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: `Select Year ${shown}` }));
     expect(screen.getAllByRole('menuitem').map((item) => item.props.children)).toHaveLength(7);
@@ -308,12 +311,15 @@ describe('the payment tab', () => {
     expect(
       await screen.findByText('Error: Exception: Failed to load current invoice'),
     ).toBeOnTheScreen();
-    expect(await screen.findByText(NOT_JSON_ARCHIVE)).toBeOnTheScreen();
+    // The sentence shows; the parser's words are the description of its "Details".
+    await waitFor(() =>
+      expect(heardTexts()).toContainEqual(expect.stringMatching(NOT_JSON_ARCHIVE)),
+    );
     server().clearScenarios();
     pressTab('Home');
     pressTab('Payment');
     expect(screen.getByText('Error: Exception: Failed to load current invoice')).toBeOnTheScreen();
-    expect(screen.getByText(NOT_JSON_ARCHIVE)).toBeOnTheScreen();
+    expect(heardTexts()).toContainEqual(expect.stringMatching(NOT_JSON_ARCHIVE));
     await whenNoRequestInFlight(scope);
     expect(requestCounts()).toEqual([1, 1]);
   });

@@ -3,7 +3,6 @@ import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { errorText } from '@/api/app_exception';
 import type { Invoice } from '@/models/invoice_model';
 import { InvoiceParams } from '@/models/invoice_params_model';
 import { useProfile } from '@/providers/auth_provider';
@@ -15,7 +14,7 @@ import { CenteredProgress, LoadStateView } from '@/ui/load_state_view';
 import { pullToRefresh } from '@/ui/pull_to_refresh';
 import { RecordList } from '@/ui/record_list';
 import { SelectField, type SelectOption } from '@/ui/select_field';
-import { EmptyView, ErrorView } from '@/ui/state_message_views';
+import { EmptyView, ErrorView, shownError } from '@/ui/state_message_views';
 import { TitleBar } from '@/ui/title_bar';
 import { longMonthName, shortMonthName } from './invoice_months';
 
@@ -87,7 +86,8 @@ function PaymentPage({ studentId, selectedYear, onSelectYear }: PaymentPageProps
 
   return (
     <View style={styles.page}>
-      <TitleBar title="Payment / Invoices" robotoTitle={false} />
+      {/* This bar alone takes the app theme's colour. */}
+      <TitleBar title="Payment / Invoices" robotoTitle={false} themed />
       <SelectField
         label="Select Year"
         options={years}
@@ -125,7 +125,7 @@ function sectionError(refresh: Refresh) {
   return function SectionError(error: unknown): ReactElement {
     return (
       <ErrorView
-        message={`Error: ${errorText(error)}`}
+        {...shownError('Error: ', error)}
         action={{ label: 'Retry', onPress: refresh.refresh }}
       />
     );

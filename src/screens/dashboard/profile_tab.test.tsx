@@ -6,7 +6,7 @@ import { stackRouteNames } from '@/app_navigator';
 import { mediaBaseUrl } from '@/config';
 import { createRootScope } from '@/providers/create_root_scope';
 import type { RootScope } from '@/providers/root_scope';
-import { AnswerHold } from '@server/school_server';
+import { AnswerHold, signInAnswer } from '@server/school_server';
 
 const server = withTestServer();
 
@@ -125,6 +125,47 @@ describe('sign-out', () => {
     expect(await screen.findByText('Attendance')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
     expect(stackRouteNames()).toEqual(['RoleSelection', 'Dashboard']);
+  });
+
+  test('aborts the requests still running: their keys keep nothing, a new sign-in asks again', async () => {
+    const scope = await openProfile(FULL);
+    // The notices arrive; then a refresh of them and a first homework request are held.
+    pressTab('Home');
+    fireEvent.press(await screen.findByRole('button', { name: 'Notice' }));
+    await screen.findByText('Winter vacation and result day');
+    const hold = new AnswerHold();
+    server().setScenario('notices', { hold });
+    server().setScenario('homework', { hold });
+    act(() => screen.getByTestId('notice-list').props.refreshControl.props.onRefresh());
+    await act(() => hold.arrived(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Homework' }));
+    await act(() => hold.arrived(2));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    pressTab('Profile');
+    fireEvent.press(await screen.findByRole('button', { name: 'Log out' }));
+    await act(() => hold.abandoned(2));
+    expect(await screen.findByText('Please select your role')).toBeOnTheScreen();
+
+    const homework = scope.queryClient.getQueryState(['homework', FULL._uniq_id]);
+    const notices = scope.queryClient.getQueryState(['notices', FULL._uniq_id]);
+    // Nothing came, so nothing is kept: no data and no error for the first request, and the
+    // notices as they were before their refresh.
+    expect(homework).toMatchObject({ status: 'pending', fetchStatus: 'idle', error: null });
+    expect(homework?.data).toBeUndefined();
+    expect(homework?.errorUpdateCount).toBe(0);
+    expect(notices).toMatchObject({ status: 'success', fetchStatus: 'idle', error: null });
+
+    // The same student signs in again: the homework is asked for once more, and shown.
+    hold.release();
+    server().clearScenarios();
+    server().setScenario('login', { body: signInAnswer(FULL) });
+    fireEvent.press(screen.getByText('Student'));
+    fireEvent.press(await screen.findByText('Login'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Homework' }));
+    expect(await screen.findByText('Mathematics: Quadratic equations')).toBeOnTheScreen();
+    expect(server().requestsTo('homework')).toHaveLength(2);
+    expect(server().requestsTo('notices')).toHaveLength(2);
   });
 
   test('stays on the profile tab when the store cannot be cleared', async () => {

@@ -9,7 +9,7 @@ import type { StudentProfile } from '@/models/student_profile';
 import { clearKeyValueStore } from '@/platform/key_value_store';
 import { forgetStudentAddresses } from '@/platform/sign_in_timing';
 import { useAuthCell, useAuthState } from '@/providers/auth_provider';
-import { useRootScope } from '@/providers/root_scope';
+import { cancelStudentRequests, useRootScope } from '@/providers/root_scope';
 import { colors } from '@/ui/colors';
 import { LoadStateView } from '@/ui/load_state_view';
 import { useColumnWidth } from '@/ui/phone_column';
@@ -23,10 +23,11 @@ function photoUrl(imageLocation: string): string {
 
 /** The dashboard's third tab: the signed-in student's record and the sign-out action. */
 export function ProfileTab() {
+  const scope = useRootScope();
   const cell = useAuthCell();
   const session = useAuthState();
   const navigation = useNavigation();
-  const { keptCopy } = useRootScope();
+  const { keptCopy } = scope;
 
   const signOut = async () => {
     try {
@@ -37,6 +38,9 @@ export function ProfileTab() {
       // A store could not be cleared: the student stays signed in, on this tab.
       return;
     }
+    // What the student asked for and has not received yet is not waited for. Every answer
+    // already in stays cached.
+    cancelStudentRequests(scope);
     // Role selection becomes the only route: back from it leaves the app.
     navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'RoleSelection' }] }));
     forgetStudentAddresses();

@@ -297,7 +297,7 @@ describe('Print', () => {
     await chooseTerm('Half Yearly 2026');
     fireEvent.press(await screen.findByRole('button', { name: 'Print' }));
     const where = path.join(pdfStorageControl.directory, 'Half Yearly 2026_Result.pdf');
-    expect(await screen.findByText(`PDF saved to: ${where}`)).toBeOnTheScreen();
+    expect(await screen.findByLabelText(`PDF saved to: ${where}`)).toBeOnTheScreen();
     expect(pdfStorageControl.files()).toEqual(['Half Yearly 2026_Result.pdf']);
     const text = pdfTextLines(new Uint8Array(readFileSync(where))).join('\n');
     expect(text).toContain(`Student ID: ${STUDENT_IDS.full}`);
@@ -319,10 +319,10 @@ describe('Print', () => {
     expect(screen.getByRole('button', { name: 'Print' })).toBeEnabled();
     fireEvent.press(screen.getByRole('button', { name: 'Print' }));
     await waitFor(() => expect(pdfStorageControl.permissionRequests).toBe(2));
-    expect(screen.queryByText(/^PDF saved to/)).toBeNull();
+    expect(screen.queryByLabelText(/^PDF saved to/)).toBeNull();
     release();
     const where = path.join(pdfStorageControl.directory, 'Half Yearly 2026_Result.pdf');
-    expect(await screen.findByText(`PDF saved to: ${where}`)).toBeOnTheScreen();
+    expect(await screen.findByLabelText(`PDF saved to: ${where}`)).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Print' })).not.toBeBusy());
     expect(pdfStorageControl.files()).toEqual(['Half Yearly 2026_Result.pdf']);
   });
@@ -355,7 +355,7 @@ describe('Print', () => {
       expect(screen.getByText(marks)).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: 'Print' }));
       const where = path.join(pdfStorageControl.directory, `${term}_Result.pdf`);
-      expect(await screen.findByText(`PDF saved to: ${where}${leftOut}`)).toBeOnTheScreen();
+      expect(await screen.findByLabelText(`PDF saved to: ${where}${leftOut}`)).toBeOnTheScreen();
       const lines = pdfTextLines(new Uint8Array(readFileSync(where)));
       const rows = lines.filter((line) => / \(paper \d+\) /.test(line));
       expect(rows).toHaveLength(inFile);
@@ -365,6 +365,37 @@ describe('Print', () => {
       if (leftOut !== '') expect(lines).toContain('148 of 200 subjects did not fit on this page');
     },
   );
+
+  test('names what the file could not draw, and cuts an over-long name there alone', async () => {
+    const long = 'x'.repeat(10_000);
+    const row = (name: string) => ({
+      _subject_full_name: name,
+      _obt_total_marks: '80',
+      _obt_gpa: '5.00',
+      _obt_grade: 'A+',
+    });
+    await openResults(STUDENT_IDS.full);
+    await screen.findByRole('button', { name: 'Select Term' });
+    answerHalfYearly([row('Bangla'), row('عربي'), row(long), row('Art 🎨'), row('English')]);
+    await chooseTerm('Half Yearly 2026');
+    // The screen keeps the whole name.
+    expect(await screen.findByText(long)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Print' }));
+    const where = path.join(pdfStorageControl.directory, 'Half Yearly 2026_Result.pdf');
+    expect(
+      await screen.findByLabelText(`PDF saved to: ${where} (5 characters could not be drawn)`),
+    ).toBeOnTheScreen();
+    const lines = pdfTextLines(new Uint8Array(readFileSync(where)));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'Bangla 80 A+ 5.00',
+        '\uFFFD\uFFFD\uFFFD\uFFFD 80 A+ 5.00',
+        'Art \uFFFD 80 A+ 5.00',
+        'English 80 A+ 5.00',
+      ]),
+    );
+    expect(lines.filter((line) => line.startsWith('xxxx'))).toHaveLength(3);
+  });
 
   test('a refused permission saves nothing and says why', async () => {
     pdfStorageControl.permission = false;

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import {
   Platform,
   Pressable,
@@ -73,6 +73,8 @@ export function ResultScreen({ navigation, route }: ScreenProps<'Result'>) {
 
   return (
     <View style={styles.page}>
+      {/* From the screen's opening: choosing a term takes the student a second or more. */}
+      <PrefetchResultPdf />
       <TitleBar title="Academic Result" onBack={navigation.goBack} titleSize={18} />
       {/* While the snack bar shows, the body ends above it, so the averages stay in view. */}
       <View style={[styles.body, { paddingBottom: 16 + pdf.snackbarRoom }]}>
@@ -173,32 +175,82 @@ function ResultArea({ params, onPrint, exporting, refreshTerms }: ResultAreaProp
       >
         {(result) =>
           result === null ? null : (
-            <View style={styles.column}>
-              <PrefetchResultPdf />
-              <View style={styles.headerRow}>
-                <Text style={styles.termTitle} accessibilityRole="header" aria-level={2}>
-                  {`${result.termName} Result`}
-                </Text>
-                <PrintButton busy={exporting} onPress={() => onPrint(result)} />
-              </View>
-              <View style={styles.gap10} />
-              {/* Keyed by term: column widths are measured afresh for each result. */}
-              <SubjectTable
-                key={`${result.termNumber}`}
-                subjects={result.subjects}
-                refreshControl={refreshControl}
-              />
-              <View style={styles.gap10} />
-              <Text style={styles.average}>
-                {`Average GPA: ${formatAverage(calculateAvgGPA(result.subjects))}`}
-              </Text>
-              <Text style={styles.average}>
-                {`Average Marks: ${formatAverage(calculateAvgMarks(result.subjects))}`}
-              </Text>
-            </View>
+            <ResultView
+              result={result}
+              onPrint={onPrint}
+              exporting={exporting}
+              refreshControl={refreshControl}
+            />
           )
         }
       </LoadStateView>
+    </View>
+  );
+}
+
+/** How many whole subject rows the table's own window must hold; else the whole area scrolls. */
+const ROWS_IN_WINDOW = 3;
+
+interface ResultViewProps {
+  result: TermResult;
+  onPrint: (result: TermResult) => void;
+  exporting: boolean;
+  refreshControl: ReactElement<RefreshControlProps>;
+}
+
+/**
+ * The term's heading with Print, the subject table and the two averages. The table takes the
+ * height the others leave; when that would hold fewer than three whole rows (large text, a
+ * zoomed page, a short window, the snack bar's room taken), the whole area scrolls down
+ * instead, the table at its full height, and the table only scrolls sideways. The heights
+ * that decide it do not depend on the choice, so it does not flip back and forth.
+ */
+function ResultView({ result, onPrint, exporting, refreshControl }: ResultViewProps) {
+  const [areaHeight, setAreaHeight] = useState(0);
+  const [headHeight, setHeadHeight] = useState(0);
+  const [footHeight, setFootHeight] = useState(0);
+  const [windowNeed, setWindowNeed] = useState(0);
+  const height = (set: (height: number) => void) => (event: LayoutChangeEvent) =>
+    set(Math.ceil(event.nativeEvent.layout.height));
+  const measured = areaHeight > 0 && headHeight > 0 && footHeight > 0 && windowNeed > 0;
+  const scrollWhole = measured && areaHeight - headHeight - footHeight < windowNeed;
+  return (
+    <View style={styles.area} onLayout={height(setAreaHeight)} testID="result-area">
+      <ScrollView
+        style={styles.area}
+        contentContainerStyle={scrollWhole ? undefined : styles.column}
+        scrollEnabled={scrollWhole}
+        // On the web the area is one keyboard stop of its own only while it scrolls.
+        {...(WEB && scrollWhole ? { tabIndex: 0 } : {})}
+        refreshControl={!WEB && scrollWhole ? refreshControl : undefined}
+      >
+        <View onLayout={height(setHeadHeight)}>
+          <View style={styles.headerRow}>
+            <Text style={styles.termTitle} accessibilityRole="header" aria-level={2}>
+              {`${result.termName} Result`}
+            </Text>
+            <PrintButton busy={exporting} onPress={() => onPrint(result)} />
+          </View>
+          <View style={styles.gap10} />
+        </View>
+        {/* Keyed by term: column widths are measured afresh for each result. */}
+        <SubjectTable
+          key={`${result.termNumber}`}
+          subjects={result.subjects}
+          refreshControl={scrollWhole ? undefined : refreshControl}
+          fullHeight={scrollWhole}
+          onWindowNeed={setWindowNeed}
+        />
+        <View onLayout={height(setFootHeight)}>
+          <View style={styles.gap10} />
+          <Text style={styles.average}>
+            {`Average GPA: ${formatAverage(calculateAvgGPA(result.subjects))}`}
+          </Text>
+          <Text style={styles.average}>
+            {`Average Marks: ${formatAverage(calculateAvgMarks(result.subjects))}`}
+          </Text>
+        </View>
+      </ScrollView>
     </View>
   );
 }
@@ -213,6 +265,7 @@ function PrintButton({ busy, onPress }: { busy: boolean; onPress: () => void }) 
   return (
     <Pressable
       accessibilityRole="button"
+      {...(WEB ? { dataSet: { focusRing: '' } } : {})}
       accessibilityState={{ busy }}
       aria-busy={busy}
       onPress={onPress}
@@ -288,11 +341,20 @@ function useWidths(count: number) {
  */
 interface SubjectTableProps {
   subjects: readonly SubjectResult[];
-  /** Pull-to-refresh on the table's vertical scroll region (Android's gesture). */
-  refreshControl: ReactElement<RefreshControlProps>;
+  /** Pull-to-refresh on the table's vertical scroll region (Android's gesture), if it has one. */
+  refreshControl: ReactElement<RefreshControlProps> | undefined;
+  /** The table at its full height, scrolled down with the area around it: only sideways here. */
+  fullHeight: boolean;
+  /** Told the height its window needs to show the header row and the first three rows. */
+  onWindowNeed: (height: number) => void;
 }
 
-const SubjectTable = memo(function SubjectTable({ subjects, refreshControl }: SubjectTableProps) {
+const SubjectTable = memo(function SubjectTable({
+  subjects,
+  refreshControl,
+  fullHeight,
+  onWindowNeed,
+}: SubjectTableProps) {
   // Columns 1 to 3: the widest text of each number column, header included.
   const [textWidths, measureText] = useWidths(4);
   // The subject column's floor: its header and each subject's longest word, measured apart.
@@ -300,6 +362,25 @@ const SubjectTable = memo(function SubjectTable({ subjects, refreshControl }: Su
   const [wordWidths, measureWord] = useWidths(1);
   const [room, setRoom] = useState(0);
   const [scrolledX, setScrolledX] = useState(0);
+  // The header row and the first rows, as high as they are drawn.
+  const [rowHeights, setRowHeights] = useState<readonly number[]>([]);
+  const measureRow = (index: number) => (event: LayoutChangeEvent) => {
+    const rowHeight = event.nativeEvent.layout.height;
+    setRowHeights((current) => {
+      if (current[index] === rowHeight) return current;
+      const next = [...current];
+      next[index] = rowHeight;
+      return next;
+    });
+  };
+  const windowRows = Math.min(ROWS_IN_WINDOW, subjects.length) + 1;
+  const windowNeed =
+    rowHeights.filter((h) => h > 0).length === windowRows
+      ? Math.ceil(rowHeights.reduce((sum, h) => sum + h, 0))
+      : 0;
+  useEffect(() => {
+    if (windowNeed > 0) onWindowNeed(windowNeed);
+  }, [windowNeed, onWindowNeed]);
 
   const numberWidths = [1, 2, 3].map((column) => (textWidths[column] ?? 0) + 2 * CELL_PADDING);
   const subjectFloor = (wordWidths[0] ?? 0) + 2 * CELL_PADDING;
@@ -315,7 +396,7 @@ const SubjectTable = memo(function SubjectTable({ subjects, refreshControl }: Su
 
   const table = (
     <View {...tableRole('table')} aria-label="Subjects" style={{ width: tableWidth ?? '100%' }}>
-      <View {...tableRole('row')} style={[styles.row, styles.headingRow]}>
+      <View {...tableRole('row')} style={[styles.row, styles.headingRow]} onLayout={measureRow(0)}>
         {HEADERS.map((header, column) => (
           <View
             key={header}
@@ -338,6 +419,7 @@ const SubjectTable = memo(function SubjectTable({ subjects, refreshControl }: Su
             key={index}
             {...tableRole('row')}
             style={styles.row}
+            onLayout={index < ROWS_IN_WINDOW ? measureRow(index + 1) : undefined}
             accessible={!WEB}
             accessibilityLabel={
               WEB
@@ -368,7 +450,7 @@ const SubjectTable = memo(function SubjectTable({ subjects, refreshControl }: Su
   );
 
   return (
-    <View style={styles.tableArea}>
+    <View style={fullHeight ? styles.tableWhole : styles.tableArea}>
       {/* The words the subject column must not break, measured unwrapped and unseen. */}
       <View
         style={styles.measureLayer}
@@ -392,7 +474,7 @@ const SubjectTable = memo(function SubjectTable({ subjects, refreshControl }: Su
         // One scroll region both ways, so that the keyboard meets the table once and the
         // arrow keys scroll it down and sideways.
         <ScrollView
-          style={[styles.tableArea, bothWays]}
+          style={fullHeight ? [styles.tableWhole, sidewaysOnly] : [styles.tableArea, bothWays]}
           contentContainerStyle={styles.tableContent}
           tabIndex={0}
           onLayout={(event) => setRoom(Math.floor(event.nativeEvent.layout.width))}
@@ -405,8 +487,9 @@ const SubjectTable = memo(function SubjectTable({ subjects, refreshControl }: Su
         // Android scrolls one way per view; the rows are the stops of a screen reader, which
         // scrolls them into view itself.
         <ScrollView
-          style={styles.tableArea}
+          style={fullHeight ? styles.tableWhole : styles.tableArea}
           contentContainerStyle={styles.tableContent}
+          scrollEnabled={!fullHeight}
           refreshControl={refreshControl}
         >
           <ScrollView
@@ -426,6 +509,8 @@ const SubjectTable = memo(function SubjectTable({ subjects, refreshControl }: Su
 
 /** On the web the vertical scroll view also scrolls sideways (react-native-web's CSS). */
 const bothWays: ViewStyle = { overflowX: 'auto' };
+/** At its full height the table scrolls sideways only. */
+const sidewaysOnly: ViewStyle = { overflowX: 'auto', overflowY: 'hidden' };
 
 /** The sign at the right edge of a table that scrolls sideways: a fade and an arrow. */
 function MoreToTheRight() {
@@ -483,7 +568,9 @@ const styles = StyleSheet.create({
     letterSpacing: 0.1,
     lineHeight: 20,
   },
-  tableArea: { flex: 1 },
+  // The sign of more to the right is held inside the table's box, off the averages below.
+  tableArea: { flex: 1, overflow: 'hidden' },
+  tableWhole: { flexGrow: 0, flexShrink: 0, overflow: 'hidden' },
   tableContent: { flexGrow: 0 },
   // Inside the table's own box, so that nothing unseen lies beyond the window's edge.
   measureLayer: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import type { ScreenProps } from '@/navigation';
 import { colors } from '@/ui/colors';
 import { roboto } from '@/ui/fonts';
 import { MIN_TOUCH } from '@/ui/title_bar';
+import { useFirstControlFocus } from '@/ui/title_focus';
 
 /** The bottom of the stack for the whole run: splash, sign-out and back all lead here. */
 export function RoleSelectionScreen({ navigation, route }: ScreenProps<'RoleSelection'>) {
@@ -20,6 +21,8 @@ export function RoleSelectionScreen({ navigation, route }: ScreenProps<'RoleSele
     const timer = setTimeout(() => navigation.push('Dashboard'), 0);
     return () => clearTimeout(timer);
   }, [navigation, signedIn]);
+  const student = useRef<View>(null);
+  useFirstControlFocus(student);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={[styles.banner, { height: height / 5 }]}>
@@ -31,6 +34,7 @@ export function RoleSelectionScreen({ navigation, route }: ScreenProps<'RoleSele
         Please select your role
       </Text>
       <Button
+        ref={student}
         mode="outlined"
         style={styles.button}
         contentStyle={styles.buttonContent}
@@ -43,6 +47,8 @@ export function RoleSelectionScreen({ navigation, route }: ScreenProps<'RoleSele
   );
 }
 
+const EDGE = 16;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center', paddingBottom: 24 },
@@ -54,8 +60,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bannerText: { fontFamily: roboto.bold, fontSize: 24, color: colors.white },
-  heading: { fontFamily: roboto.bold, fontSize: 20, color: colors.black, marginTop: 48 },
+  // Texts wider than the window (large text, a page zoomed in) wrap, centred, and keep off
+  // the screen's edges by the margin of the app's other pages.
+  bannerText: {
+    fontFamily: roboto.bold,
+    fontSize: 24,
+    color: colors.white,
+    textAlign: 'center',
+    paddingHorizontal: EDGE,
+  },
+  heading: {
+    fontFamily: roboto.bold,
+    fontSize: 20,
+    color: colors.black,
+    marginTop: 48,
+    textAlign: 'center',
+    paddingHorizontal: EDGE,
+  },
   button: { marginTop: 24, minWidth: 160 },
   buttonContent: { minHeight: MIN_TOUCH },
   buttonLabel: { fontFamily: roboto.medium, fontSize: 16, color: colors.black },

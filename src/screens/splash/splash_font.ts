@@ -1,6 +1,6 @@
 import { isLoaded, loadAsync } from 'expo-font';
 
-import { firstScreenFontFiles, laterFontFiles } from '@/ui/fonts';
+import { firstScreenFontFiles, laterFontFiles, roboto } from '@/ui/fonts';
 
 // On Android the splash's weight is the same file the app uses later; the rest of the
 // weights load behind the splash.
@@ -18,3 +18,6 @@ export function loadSplashFont(): Promise<void> {
 export function loadLaterFonts(): Promise<void> {
   return loadAsync(laterFontFiles);
 }
+
+/** The splash text's font stack: on Android the app's own weight. */
+export const splashTextFamily = roboto.extraBold;

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { robotoFamily } from '@/ui/fonts';
+import { roboto, robotoFamily } from '@/ui/fonts';
 import { LATIN_EXT_RANGE, LATIN_RANGE } from '@/ui/latin_ranges';
 
 // In the browser the screens are set in the WOFF2 subsets of Roboto, not the whole TrueType
@@ -8,8 +8,21 @@ import { LATIN_EXT_RANGE, LATIN_RANGE } from '@/ui/latin_ranges';
 // Latin Extended one, each limited by `unicode-range`, so the browser fetches a face only
 // when a character it covers is on screen. The splash's first frame waits for the Latin
 // face of its one weight (22 KB); the Latin faces of role selection's weights load behind
-// the splash; the sign-in form's semi-bold loads when that form first draws it. Each face is registered under the weight's family name itself, the
-// name the font stacks of `roboto` start with.
+// the splash; the sign-in form's semi-bold loads when that form first draws it. Each face is
+// registered under the weight's family name itself, the name the font stacks of `roboto`
+// start with.
+//
+// The web build writes into index.html a face of its own for the splash's text: its weight
+// cut to the text's letters, a data: URL of about 3 KB (scripts/inline_splash_font.mjs).
+// Then the splash waits for no file, and the whole Latin face of its weight loads behind it
+// with the other weights. Without that face (the development server) the splash waits for
+// the Latin face as before.
+
+/** The family of the splash's own face in index.html. */
+export const SPLASH_FAMILY = 'Corvanta Splash';
+
+/** The splash text's font stack: its own face, then the weight's. */
+export const splashTextFamily = `"${SPLASH_FAMILY}", ${roboto.extraBold}`;
 
 // Asset modules: Metro gives each an id that expo-asset turns into the file's address.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -96,26 +109,39 @@ function once(
   return started;
 }
 
+/** The splash's face that index.html declares, if it does. */
+function inlineSplashFace(): FontFace | undefined {
+  let found: FontFace | undefined;
+  document.fonts.forEach((face) => {
+    if (face.family.replace(/"/g, '') === SPLASH_FAMILY) found = face;
+  });
+  return found;
+}
+
 export function splashFontReady(): boolean {
-  return splashLoaded;
+  return splashLoaded || inlineSplashFace()?.status === 'loaded';
 }
 
 export function loadSplashFont(): Promise<void> {
   return once(
     splash,
-    () =>
-      addWeight(splashWeight).then(() => {
+    () => {
+      const inline = inlineSplashFace();
+      const loaded = inline === undefined ? addWeight(splashWeight) : inline.load();
+      return loaded.then(() => {
         splashLoaded = true;
-      }),
+      });
+    },
     (p) => (splash = p),
   );
 }
 
-/** Every weight the screens after the splash use. */
+/** Every weight the screens after the splash use (the splash's own too, when it had its face). */
 export function loadLaterFonts(): Promise<void> {
+  const weights = inlineSplashFace() === undefined ? laterWeights : [splashWeight, ...laterWeights];
   return once(
     later,
-    () => Promise.all(laterWeights.map(addWeight)).then(() => undefined),
+    () => Promise.all(weights.map(addWeight)).then(() => undefined),
     (p) => (later = p),
   );
 }

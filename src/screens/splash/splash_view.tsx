@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
-import { roboto } from '@/ui/fonts';
+import { splashTextFamily } from './splash_font';
 
 /**
  * What the splash draws: the logo and the welcome text, centred on white. Built from the
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
   },
   logo: { width: 150, height: 100 },
   welcome: {
-    fontFamily: roboto.extraBold,
+    fontFamily: splashTextFamily,
     fontSize: 22,
     color: colors.black,
     marginTop: 16,

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AnswerHold, signInAnswer } from '@server/school_server';
 import { renderApp, withTestServer } from '@test/app_harness';
+import { heardTexts } from '@test/fault_harness';
 import { setRequestTimeLimitForTests } from '@/api/client';
 import { navigationRef, stackRouteNames } from '@/app_navigator';
 
@@ -54,6 +55,17 @@ describe('a failed sign-in shows its error in a snack bar and keeps the form', (
       '"success" false with a message',
       { body: JSON.stringify({ success: false, message: 'Account locked' }) },
       'Account locked',
+    ],
+    // One rule for every object the server sends as its "message": its JSON text.
+    [
+      'a "message" object with "name" and "message" keys',
+      { body: JSON.stringify({ success: false, message: { name: 'Locked', message: 'tries' } }) },
+      '{"name":"Locked","message":"tries"}',
+    ],
+    [
+      'a "message" object with other keys',
+      { body: JSON.stringify({ success: false, message: { code: 7 } }) },
+      '{"code":7}',
     ],
     [
       '"success" as the text "true"',
@@ -112,12 +124,29 @@ describe('a failed sign-in shows its error in a snack bar and keeps the form', (
     const { ready } = openSignIn();
     await ready;
     await signIn('rahim', 'p@ss');
-    expect(await screen.findByText(expected)).toBeOnTheScreen();
+    // What the snack bar says, its "Details" read after the sentence.
+    const heard = typeof expected === 'string' ? expected : expect.stringMatching(expected);
+    await waitFor(() => expect(heardTexts()).toContainEqual(heard));
     expect(screen.getByText('Login')).toBeOnTheScreen();
     expect(screen.getByTestId('username-field')).toHaveDisplayValue('rahim');
     expect(screen.getByTestId('password-field')).toHaveDisplayValue('p@ss');
     expect(stackRouteNames()).toEqual(['RoleSelection', 'StudentLogin']);
   });
+});
+
+test('a failure shows its sentence alone, its technical words behind "Details"', async () => {
+  server().setScenario('login', { body: '<html>busy</html>' });
+  const { ready } = openSignIn();
+  await ready;
+  await signIn('rahim', 'p@ss');
+  const sentence = "Network error: The school server's answer was not what the app expects.";
+  expect(await screen.findByText(sentence)).toBeOnTheScreen();
+  const details = screen.getByRole('button', { name: 'Details' });
+  expect(details.props.accessibilityHint).toMatch(/^SyntaxError: /);
+  expect(screen.queryByText(/SyntaxError/)).toBeNull();
+  // Pressed, the words show under it.
+  fireEvent.press(details);
+  expect(screen.getByText(details.props.accessibilityHint)).toBeOnTheScreen();
 });
 
 test.each([
@@ -165,11 +194,11 @@ test('a sign-in that is never answered fails at the time limit, and the form sig
     await ready;
     await signIn('rahim', 'p@ss');
     expect(screen.getByLabelText('Signing in')).toBeOnTheScreen();
-    expect(
-      await screen.findByText(
+    await waitFor(() =>
+      expect(heardTexts()).toContain(
         'Network error: The school server did not answer in time. (no answer after 0.3 seconds)',
       ),
-    ).toBeOnTheScreen();
+    );
     // The session cell has left loading: the form is usable again.
     expect(screen.getByText('Login')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Signing in')).toBeNull();

@@ -8,23 +8,26 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Snackbar, Switch, Text } from 'react-native-paper';
+import { Button, Switch, Text } from 'react-native-paper';
 
-import { errorText } from '@/api/app_exception';
+import { errorParts } from '@/api/app_exception';
 import type { ScreenProps } from '@/navigation';
 import { useAuthCell, useAuthState } from '@/providers/auth_provider';
 import { useRootScope } from '@/providers/root_scope';
+import { bengaliReadyFor } from '@/ui/bengali_font';
 import { colors } from '@/ui/colors';
 import { BusyAnnouncement } from '@/ui/load_state_view';
 import { roboto } from '@/ui/fonts';
+import { SnackBar } from '@/ui/snack_bar';
 import { Spinner } from '@/ui/spinner';
-import { TextField } from '@/ui/text_field';
+import { TextField, type TextInputHandle } from '@/ui/text_field';
 import { MIN_TOUCH } from '@/ui/title_bar';
 import { useTitleFocus } from '@/ui/title_focus';
 
 interface SnackMessage {
   readonly id: number;
   readonly text: string;
+  readonly details?: string;
 }
 
 /** The sign-in form. The typed texts live only here and are sent only to sign in. */
@@ -38,8 +41,11 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
   // Off on every new form: staying signed in is the student's choice each time.
   const [keepSignedIn, setKeepSignedIn] = useState(false);
   const [snack, setSnack] = useState<SnackMessage | null>(null);
+  // While the refusal shows, the form scrolls above it: Login is never under the bar.
+  const [snackRoom, setSnackRoom] = useState(0);
   const mounted = useRef(true);
   const title = useRef<NativeText>(null);
+  const passwordField = useRef<TextInputHandle>(null);
   useTitleFocus(title);
 
   useEffect(() => {
@@ -62,9 +68,14 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
     }
     if (!mounted.current) return;
     if (outcome.kind === 'data' && outcome.value !== null) {
+      // On the web the Bengali script's face starts now, behind the sign-in answer; a
+      // profile written in Bengali waits for it, so the dashboard draws it from its first frame.
+      await bengaliReadyFor(Object.values(outcome.value));
+      if (!mounted.current) return;
       navigation.replace('Dashboard');
     } else if (outcome.kind === 'error') {
-      setSnack((previous) => ({ id: (previous?.id ?? 0) + 1, text: errorText(outcome.error) }));
+      const { text, details } = errorParts(outcome.error);
+      setSnack((previous) => ({ id: (previous?.id ?? 0) + 1, text, details }));
     }
   };
 
@@ -78,7 +89,13 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
           tintColor={colors.white}
           accessibilityLabel="Corvanta logo"
         />
-        <View style={[styles.panel, { minHeight: height * 0.7 }]}>
+        <View
+          style={[
+            styles.panel,
+            { minHeight: height * 0.7 },
+            snack !== null && { paddingBottom: PANEL_BOTTOM + snackRoom },
+          ]}
+        >
           <NativeText ref={title} style={styles.title} accessibilityRole="header">
             Hi Student
           </NativeText>
@@ -90,10 +107,15 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
             mode="outlined"
             autoCapitalize="none"
             autoCorrect
+            // Enter goes on to the password; Enter there does nothing.
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
             style={styles.field}
             testID="username-field"
           />
           <TextField
+            ref={passwordField}
             label="Password"
             value={password}
             onChangeText={setPassword}
@@ -128,9 +150,14 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
           </View>
         </View>
       </ScrollView>
-      <Snackbar key={snack?.id} visible={snack !== null} onDismiss={() => setSnack(null)}>
-        {snack?.text ?? ''}
-      </Snackbar>
+      <SnackBar
+        key={snack?.id}
+        visible={snack !== null}
+        onDismiss={() => setSnack(null)}
+        text={snack?.text ?? ''}
+        details={snack?.details}
+        onRoom={setSnackRoom}
+      />
     </View>
   );
 }
@@ -176,6 +203,8 @@ const KEEP_NOTE =
   'Sealed against anyone who reads the phone’s files or the browser’s profile folder; ' +
   'not against anyone who can use this phone or browser profile as you.';
 
+const PANEL_BOTTOM = 24;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.teal },
   content: { flexGrow: 1, justifyContent: 'flex-end' },
@@ -186,7 +215,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 32,
     paddingHorizontal: 24,
     paddingTop: 32,
-    paddingBottom: 24,
+    paddingBottom: PANEL_BOTTOM,
   },
   title: {
     fontFamily: roboto.semiBold,
