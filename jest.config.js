@@ -43,6 +43,7 @@ module.exports = {
     // (a temporary folder) and font files (read from their npm packages), and the PDF code
     // loaded with require, as jest runs no import().
     '(^|/)device_pdf_storage$': '<rootDir>/test/temp_pdf_storage.ts',
+    '(^|/)device_sealed_store$': '<rootDir>/test/memory_sealed_store.ts',
     '(^|/)pdf_font_files$': '<rootDir>/test/pdf_font_files.ts',
     '(^|/)load_result_pdf$': '<rootDir>/test/load_result_pdf.ts',
     // The import aliases of tsconfig.json.

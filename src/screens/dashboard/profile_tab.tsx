@@ -27,12 +27,15 @@ export function ProfileTab() {
   const cell = useAuthCell();
   const session = useAuthState();
   const navigation = useNavigation();
+  const { keptCopy } = scope;
 
   const signOut = async () => {
     try {
-      await clearKeyValueStore();
+      // The device's stores: the key-value store, and the kept copy with its key and the
+      // remembered session, all gone before role selection shows.
+      await Promise.all([clearKeyValueStore(), keptCopy.forget()]);
     } catch {
-      // The store could not be cleared: the student stays signed in, on this tab.
+      // A store could not be cleared: the student stays signed in, on this tab.
       return;
     }
     // What the student asked for and has not received yet is not waited for. Every answer
