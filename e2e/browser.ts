@@ -17,7 +17,7 @@ import {
 import { startSchoolServer, type SchoolServer } from '@server/school_server';
 
 const repoRoot = path.resolve(__dirname, '..');
-const distDir = path.join(repoRoot, 'dist');
+export const distDir = path.join(repoRoot, 'dist');
 export const artifactsDir = path.join(__dirname, 'artifacts');
 
 /** Long enough for a cold load of the bundle on a busy machine; only a hang runs into it. */
@@ -72,6 +72,11 @@ export interface PhoneOptions {
    * each way, each twice as dense: what Chromium's own 200 % zoom does to a page.
    */
   readonly pageZoom?: number;
+  /**
+   * A profile folder of the caller's, kept when the browser closes, so that a later launch
+   * starts where this one ended. A new, empty one by default, removed at the close.
+   */
+  readonly profileDir?: string;
 }
 
 /** Launches Chromium in a new, empty profile folder with one page, watched for problems. */
@@ -80,8 +85,9 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
   if (!executablePath) {
     throw new Error('CHROMIUM_PATH is not set: run the journeys with `node scripts/e2e.mjs`');
   }
-  const profileDir = mkdtempSync(path.join(os.tmpdir(), 'corvanta-profile-'));
-  assert.deepEqual(readdirSync(profileDir), [], 'the browser profile starts empty');
+  const ownProfile = options.profileDir === undefined;
+  const profileDir = options.profileDir ?? mkdtempSync(path.join(os.tmpdir(), 'corvanta-profile-'));
+  if (ownProfile) assert.deepEqual(readdirSync(profileDir), [], 'the browser profile starts empty');
   let context: BrowserContext;
   try {
     context = await chromium.launchPersistentContext(profileDir, {
@@ -92,7 +98,7 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
       ...zoomed(options.pageZoom ?? 1),
     });
   } catch (error) {
-    rmSync(profileDir, { recursive: true, force: true });
+    if (ownProfile) rmSync(profileDir, { recursive: true, force: true });
     throw error;
   }
   context.setDefaultTimeout(ACTION_TIMEOUT_MS);
@@ -124,7 +130,7 @@ export async function launchPhone(options: PhoneOptions = {}): Promise<Phone> {
       try {
         await context.close();
       } finally {
-        rmSync(profileDir, { recursive: true, force: true });
+        if (ownProfile) rmSync(profileDir, { recursive: true, force: true });
       }
     },
   };

@@ -58,7 +58,7 @@ describe('the app under its Content-Security-Policy', () => {
     assert.equal(
       headers['content-security-policy'],
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
-        "font-src 'self' data:; connect-src 'self'; img-src 'self'; object-src 'none'; " +
+        "font-src 'self' data:; worker-src 'self'; connect-src 'self'; img-src 'self'; object-src 'none'; " +
         "base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
     );
     assert.equal(headers['x-content-type-options'], 'nosniff');

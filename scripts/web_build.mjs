@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import hostHeaders from '../server/security_headers.js';
 import buildSettings from './build_settings.js';
 import { checkBuildAddresses } from './check_web_bundle.mjs';
+import { writeServiceWorker } from './service_worker.mjs';
 import { inlineSplashFont } from './inline_splash_font.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -164,6 +165,7 @@ export async function ensureWebBuild({
     process.exit(status);
   }
   inlineSplashFont(outputDir);
+  await writeServiceWorker(outputDir);
   writeHostHeaders(outputDir, env);
   buildSettings.recordSettings(outputDir, env);
   const problems = checkBuildAddresses(outputDir, 'web', env);

@@ -27,6 +27,8 @@ function contentSecurityPolicy(settings = {}) {
     "style-src 'self' 'unsafe-inline'",
     // data: for fonts only: index.html carries the splash text's face (a few letters).
     "font-src 'self' data:",
+    // The offline copy's service worker, /sw.js (scripts/service_worker.mjs).
+    "worker-src 'self'",
     `connect-src ${list("'self'", api)}`,
     `img-src ${list("'self'", media)}`,
     "object-src 'none'",

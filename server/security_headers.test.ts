@@ -46,6 +46,7 @@ describe('contentSecurityPolicy', () => {
       'default-src': "'self'",
       'script-src': "'self'",
       'font-src': "'self' data:",
+      'worker-src': "'self'",
       'object-src': "'none'",
       'frame-ancestors': "'none'",
     });

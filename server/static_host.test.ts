@@ -169,7 +169,7 @@ describe('chooseEncoding', () => {
 describe('security headers', () => {
   const SELF_ONLY =
     "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
-    "font-src 'self' data:; connect-src 'self'; img-src 'self'; object-src 'none'; " +
+    "font-src 'self' data:; worker-src 'self'; connect-src 'self'; img-src 'self'; object-src 'none'; " +
     "base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
   const securityOf = (headers: IncomingHttpHeaders) => ({

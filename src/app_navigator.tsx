@@ -18,6 +18,7 @@ import { StudentLoginScreen } from './screens/login/student/student_login_screen
 import { RoleSelectionScreen } from './screens/role_selection/role_selection';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { colors } from './ui/colors';
+import { useConnectionWatch, WithConnectionBanner } from './ui/connection_banner';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -75,8 +76,19 @@ interface AppNavigatorProps {
   initialRouteName?: RouteName;
 }
 
+/** The screens above which "No connection" shows: the signed-in student's. */
+const WITH_CONNECTION_BANNER: ReadonlySet<RouteName> = new Set<RouteName>([
+  'Dashboard',
+  'Attendance',
+  'Homework',
+  'Notice',
+  'Result',
+  'InvoiceDetails',
+]);
+
 /** The app's one navigation stack. Each screen brings its own title bar, or none. */
 export function AppNavigator({ initialRouteName = 'Splash' }: AppNavigatorProps) {
+  useConnectionWatch();
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -86,6 +98,13 @@ export function AppNavigator({ initialRouteName = 'Splash' }: AppNavigatorProps)
       <Stack.Navigator
         initialRouteName={initialRouteName}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }}
+        screenLayout={({ route, children }) =>
+          WITH_CONNECTION_BANNER.has(route.name) ? (
+            <WithConnectionBanner>{children}</WithConnectionBanner>
+          ) : (
+            children
+          )
+        }
       >
         <Stack.Screen name="Splash" component={SplashScreen} />
         <Stack.Screen

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from './app_navigator';
 import type { RouteName } from './navigation';
 import { createRootScope } from './providers/create_root_scope';
+import { resumeKeptSession } from './providers/kept_session';
 import { RootScopeProvider } from './providers/root_scope';
 import { loadLaterFonts, loadSplashFont, splashFontReady } from './screens/splash/splash_font';
 import { AppIcon } from './ui/app_icon';
@@ -67,6 +68,8 @@ export function main(): ComponentType {
   installTextWrap();
   installFocusRings();
   const scope = createRootScope();
+  // Behind the splash: a student who chose to stay signed in goes on from its end.
+  void resumeKeptSession(scope);
   return function Root() {
     return (
       <RootScopeProvider scope={scope}>

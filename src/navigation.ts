@@ -5,7 +5,8 @@ import type { Invoice } from './models/invoice_model';
 /** Every route of the app's one stack, with what each screen is given. */
 export type RootStackParamList = {
   Splash: undefined;
-  RoleSelection: undefined;
+  /** `signedIn`: the splash resumed a kept student, who goes on to the dashboard. */
+  RoleSelection: { signedIn?: boolean } | undefined;
   StudentLogin: undefined;
   Dashboard: undefined;
   Attendance: undefined;

@@ -22,3 +22,30 @@ export function bytesToBase64(bytes: Uint8Array): string {
   parts.push(chunk);
   return parts.join('');
 }
+
+const VALUES = new Map([...ALPHABET].map((char, value) => [char, value]));
+
+/**
+ * Standard base64 back to bytes, or null when the text is not base64 of whole bytes (a
+ * length that is not a multiple of four, a letter outside the alphabet, padding inside).
+ */
+export function base64ToBytes(text: string): Uint8Array | null {
+  if (text.length % 4 !== 0) return null;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const bytes = new Uint8Array((text.length / 4) * 3 - padding);
+  let out = 0;
+  for (let index = 0; index < text.length; index += 4) {
+    let quad = 0;
+    for (let offset = 0; offset < 4; offset++) {
+      const char = text.charAt(index + offset);
+      const last = index + 4 === text.length;
+      const value = char === '=' && last && offset >= 4 - padding ? 0 : VALUES.get(char);
+      if (value === undefined) return null;
+      quad = (quad << 6) | value;
+    }
+    for (let shift = 16; shift >= 0 && out < bytes.length; shift -= 8) {
+      bytes[out++] = (quad >> shift) & 255;
+    }
+  }
+  return bytes;
+}

@@ -1,5 +1,6 @@
 // The session: who is signed in. One cell lives in the root scope for the whole run; its
-// notifier, AuthController, performs the sign-in request. Nothing here is persisted.
+// notifier, AuthController, performs the sign-in request. Nothing here is persisted: a
+// student who chose to stay signed in is resumed from the kept copy (kept_session.ts).
 import { useSyncExternalStore } from 'react';
 
 import { AppException, DecodeError, DetailedText, errorParts } from '@/api/app_exception';
@@ -44,6 +45,11 @@ export class AuthController extends Watched {
   async login(userName: string, password: string): Promise<void> {
     this.publish(loading);
     this.publish(await signIn(userName, password));
+  }
+
+  /** The student of a kept copy is signed in again, without a request. */
+  resume(profile: StudentProfile): void {
+    this.publish(data(profile));
   }
 
   private publish(state: AuthState): void {

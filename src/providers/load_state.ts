@@ -6,13 +6,34 @@ import {
   type UseQueryOptions,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+
+import { NetworkFailure } from '@/api/network_failure';
+
+import type { KeptCopy } from './kept_copy';
+import { useRootScope } from './root_scope';
+
+/** Records from the kept copy, shown until this run's answer replaces them. */
+export interface StoredRecordsView {
+  /** When the server gave them (Date.now() of then). */
+  readonly fetchedAt: number;
+  /** This run's request for the key failed; the records stay. */
+  readonly refreshFailed: boolean;
+  /** Asks again, as the error views' Retry does. */
+  readonly retry: () => void;
+}
 
 /** What a screen renders from: a value being loaded, the value, or the failure. */
 export type LoadState<T> =
   | { readonly kind: 'loading' }
-  | { readonly kind: 'data'; readonly value: T }
-  | { readonly kind: 'error'; readonly error: unknown; readonly trace: string };
+  | { readonly kind: 'data'; readonly value: T; readonly stored?: StoredRecordsView }
+  | {
+      readonly kind: 'error';
+      readonly error: unknown;
+      readonly trace: string;
+      /** The failure is the network's, for a student who keeps a copy: the view says so. */
+      readonly noConnection?: boolean;
+    };
 
 export const loading: LoadState<never> = { kind: 'loading' };
 
@@ -70,14 +91,45 @@ interface KeptFailure {
 export function useLoadState<T, TError, TKey extends QueryKey>(
   options: UseQueryOptions<T, TError, T, TKey>,
 ): LoadState<T> {
+  const { keptCopy } = useRootScope();
   const result = useKeyedQuery(options);
   const hash = hashKey(options.queryKey);
   const [kept, setKept] = useState<KeptFailure | null>(null);
   if (result.status === 'error' && (kept?.hash !== hash || kept.error !== result.error)) {
     setKept({ hash, error: result.error });
   }
+  const stored = useKeptRecords(keptCopy, options.queryKey, result);
+  if (stored !== null) return stored;
   const refetchingFailure =
     result.status === 'pending' && result.isFetching && result.errorUpdateCount > 0;
-  if (refetchingFailure && kept?.hash === hash) return failure(kept.error);
-  return toLoadState(result);
+  const state =
+    refetchingFailure && kept?.hash === hash ? failure(kept.error) : toLoadState(result);
+  // A student who keeps a copy is told when a failure is the network's, not the server's.
+  return state.kind === 'error' && keptCopy.active && state.error instanceof NetworkFailure
+    ? { ...state, noConnection: true }
+    : state;
+}
+
+/**
+ * A key restored from the kept copy: its first reader of the run asks the server once, and
+ * until the answer replaces them its readers see the stored records, also when the request
+ * fails. Null for every other key, which reads as before.
+ */
+function useKeptRecords<T, TError>(
+  keptCopy: KeptCopy,
+  queryKey: QueryKey,
+  result: UseQueryResult<T, TError>,
+): LoadState<T> | null {
+  const hash = hashKey(queryKey);
+  const { refetch } = result;
+  useEffect(() => {
+    if (keptCopy.takeFirstRead(queryKey)) void refetch({ cancelRefetch: false });
+    // The key's hash identifies it; the array is rebuilt on every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [keptCopy, hash, refetch]);
+  if (result.data === undefined) return null;
+  const stored = keptCopy.storedRecords(queryKey, result.dataUpdatedAt, result.status === 'error');
+  if (stored === null) return null;
+  const retry = () => void refetch({ cancelRefetch: false });
+  return { kind: 'data', value: result.data, stored: { ...stored, retry } };
 }

@@ -2,6 +2,8 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AuthCell } from './auth_provider';
+import type { ConnectionCell } from './connection_cell';
+import type { KeptCopy } from './kept_copy';
 import { StudentRequests } from './student_requests';
 
 /**
@@ -13,6 +15,10 @@ export interface RootScope {
   readonly authProvider: AuthCell;
   /** What a sign-out cancels: the requests still running for the student. */
   readonly requests: StudentRequests;
+  /** The opt-in sealed copy of the session and its answers; it keeps nothing until asked. */
+  readonly keptCopy: KeptCopy;
+  /** The device's connection, for the banner and the re-ask when it returns. */
+  readonly connection: ConnectionCell;
 }
 
 /**

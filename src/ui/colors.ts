@@ -19,6 +19,7 @@ export const colors = {
   grey400: '#BDBDBD',
   grey500: '#9E9E9E',
   grey600: '#757575',
+  grey800: '#424242',
   grey700: '#616161',
   white: '#FFFFFF',
   black: '#000000',

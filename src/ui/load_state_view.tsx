@@ -1,9 +1,17 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-import type { LoadState } from '@/providers/load_state';
+import type { LoadState, StoredRecordsView } from '@/providers/load_state';
 
+import { colors } from './colors';
+import { lastUpdatedText } from './last_updated';
 import { Spinner } from './spinner';
+import { ErrorNote } from './state_message_views';
+import { MIN_TOUCH } from './title_bar';
+
+/** Said under a failure's own texts when the network, not the server, failed. */
+export const NO_CONNECTION_NOTE = 'No connection to the school server.';
 
 /** The centred circular progress indicator every screen shows while loading. */
 export function CenteredProgress() {
@@ -54,6 +62,31 @@ export function BusyAnnouncement({ busy, busyText, doneText }: BusyAnnouncementP
   );
 }
 
+/** How long a text must stay the same before `SettledAnnouncement` says it. */
+export const SETTLE_MS = 700;
+
+/**
+ * Tells a screen reader, politely, a text that follows the user's typing (a search's count),
+ * once the typing has settled: said when it has stayed the same for `SETTLE_MS`, not at every
+ * keystroke. Until the text first changes it says nothing. It is not shown.
+ */
+export function SettledAnnouncement({ text }: { text: string }) {
+  const [said, setSaid] = useState('');
+  const initial = useRef(text);
+  const changed = useRef(false);
+  useEffect(() => {
+    if (text !== initial.current) changed.current = true;
+    if (!changed.current) return undefined;
+    const timer = setTimeout(() => setSaid(text), SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [text]);
+  return (
+    <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.unseen}>
+      {said}
+    </Text>
+  );
+}
+
 interface LoadStateViewProps<T> {
   state: LoadState<T>;
   error: (error: unknown) => ReactNode;
@@ -87,14 +120,76 @@ function LoadStateContent<T>({ state, error, children, isEmpty, empty }: LoadSta
     case 'loading':
       return <CenteredProgress />;
     case 'error':
-      return <>{error(state.error)}</>;
-    case 'data':
-      if (empty !== undefined && isEmpty?.(state.value)) return <>{empty}</>;
-      return <>{children(state.value)}</>;
+      return (
+        <ErrorNote.Provider value={state.noConnection ? NO_CONNECTION_NOTE : undefined}>
+          {error(state.error)}
+        </ErrorNote.Provider>
+      );
+    case 'data': {
+      const stored = state.stored ? <StoredAge stored={state.stored} /> : null;
+      if (empty !== undefined && isEmpty?.(state.value)) {
+        return (
+          <>
+            {stored}
+            {empty}
+          </>
+        );
+      }
+      return (
+        <>
+          {stored}
+          {children(state.value)}
+        </>
+      );
+    }
   }
 }
 
+/**
+ * The one line above stored records: how old they are and, once this run's request for them
+ * has failed, that they could not be refreshed, with a Retry. Announced politely.
+ */
+function StoredAge({ stored }: { stored: StoredRecordsView }) {
+  // "today" and "yesterday" as of when the line first showed.
+  const [now] = useState(() => Date.now());
+  const text = lastUpdatedText(stored.fetchedAt, now, stored.refreshFailed);
+  return (
+    <View style={styles.storedLine} testID="last-updated">
+      <Text
+        style={styles.storedText}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        role="status"
+      >
+        {text}
+      </Text>
+      {stored.refreshFailed ? (
+        <Button
+          mode="text"
+          compact
+          onPress={stored.retry}
+          contentStyle={styles.storedRetry}
+          accessibilityLabel="Retry"
+        >
+          Retry
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  storedLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+    backgroundColor: colors.teal50,
+  },
+  storedText: { flexShrink: 1, color: colors.teal800, fontSize: 13 },
+  storedRetry: { minHeight: MIN_TOUCH },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Out of sight and out of the layout, yet read: the usual visually hidden box.
   unseen: {

@@ -1,6 +1,6 @@
 // The centred views a screen shows instead of its content: a failure, or nothing to show.
 // The layout is shared; every text, icon and colour is the screen's own.
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -10,6 +10,12 @@ import { colors } from './colors';
 import { ErrorDetails } from './error_details';
 
 const WEB = Platform.OS === 'web';
+
+/**
+ * A line a failure view adds under its own texts (LoadStateView gives it when the network
+ * failed); screens never set it.
+ */
+export const ErrorNote = createContext<string | undefined>(undefined);
 
 export interface ViewAction {
   readonly label: string;
@@ -113,10 +119,12 @@ interface MessageColumnProps {
 }
 
 function MessageColumn({ icon, iconColor, iconSize = 64, action, children }: MessageColumnProps) {
+  const note = useContext(ErrorNote);
   return (
     <View style={styles.center}>
       {icon !== undefined ? <AppIcon name={icon} size={iconSize} color={iconColor} /> : null}
       {children}
+      {note !== undefined ? <Text style={styles.subtitle}>{note}</Text> : null}
       {action !== undefined ? (
         // Marked for the kit's keyboard focus ring (focus_ring.web.ts).
         <View {...(WEB ? { dataSet: { focusRing: '' } } : {})}>

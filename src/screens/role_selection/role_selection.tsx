@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -9,8 +9,18 @@ import { MIN_TOUCH } from '@/ui/title_bar';
 import { useFirstControlFocus } from '@/ui/title_focus';
 
 /** The bottom of the stack for the whole run: splash, sign-out and back all lead here. */
-export function RoleSelectionScreen({ navigation }: ScreenProps<'RoleSelection'>) {
+export function RoleSelectionScreen({ navigation, route }: ScreenProps<'RoleSelection'>) {
   const { height } = useWindowDimensions();
+  // A student kept signed in goes on to the dashboard from the splash: pushed from here, as a
+  // sign-in puts it above role selection, so that Back (the browser's too) leads here. Not in
+  // the same step as the splash's replacement: the browser's history must take role
+  // selection's address first, or Back would find the splash's.
+  const signedIn = route.params?.signedIn === true;
+  useEffect(() => {
+    if (!signedIn) return;
+    const timer = setTimeout(() => navigation.push('Dashboard'), 0);
+    return () => clearTimeout(timer);
+  }, [navigation, signedIn]);
   const student = useRef<View>(null);
   useFirstControlFocus(student);
   return (
