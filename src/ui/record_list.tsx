@@ -1,4 +1,8 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+// FlashList from its own file: the package's index also exports its benchmark helpers, which
+// import React Native's FlatList, and the bundler keeps them (the package declares no
+// side-effect-free modules): React Native Web's VirtualizedList and FlatList with them.
+import type { ListRenderItemInfo } from '@shopify/flash-list';
+import { FlashList } from '@shopify/flash-list/dist/FlashList';
 import {
   createContext,
   forwardRef,
