@@ -30,6 +30,11 @@ const { colorStandIn } = require('./src/ui/color/stand_in');
 const paperMd2Colors =
   /react-native-paper[\\/]lib[\\/](module|commonjs)[\\/]styles[\\/]themes[\\/]v2[\\/]colors\.js$/;
 const paperMd2StandIn = path.join(__dirname, 'src', 'ui', 'paper_md2_colors.ts');
+// React Native Web's Animated.FlatList and Animated.SectionList, which nothing draws, stand
+// in a component that says so (src/ui/no_animated_lists.js): with them goes VirtualizedList.
+const animatedLists =
+  /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]Animated(FlatList|SectionList)\.js$/;
+const noAnimatedLists = path.join(__dirname, 'src', 'ui', 'no_animated_lists.js');
 // pdf-lib's parts the report never runs stand in small modules (src/pdf/pdf_lib_parts/,
 // listed in its stand_ins.js): the report builds new one-page PDFs, so it reads no PDF,
 // fills in no form and embeds no image. The packages pdf-lib imports (the standard fonts'
@@ -62,6 +67,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   );
   if (resolution.type === 'sourceFile' && paperMd2Colors.test(resolution.filePath)) {
     return { type: 'sourceFile', filePath: paperMd2StandIn };
+  }
+  if (resolution.type === 'sourceFile' && animatedLists.test(resolution.filePath)) {
+    return { type: 'sourceFile', filePath: noAnimatedLists };
   }
   if (plainRecordList !== undefined && resolution.type === 'sourceFile') {
     if (resolution.filePath === recordList)

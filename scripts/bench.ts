@@ -273,22 +273,9 @@ function bundleRows(data: Json): Row[] {
       met: yesNo(value === null || goal === null ? null : value <= goal),
     };
   };
-  // The attendance list's FlashList adds this much to the main chunk, gzipped.
-  const FLASH_LIST = 17 * 1000;
-  const main = num(at(data, 'mainGzipped'));
-  const mainGoal = num(at(data, 'goals', 'mainGzipped'));
-  const withList = main === null ? null : main + FLASH_LIST;
   return [
+    // With the attendance list's FlashList in it (src/ui/record_list.tsx).
     row('main chunk, gzipped', 'mainGzipped', kb),
-    {
-      bench,
-      figure: 'main chunk with FlashList (+17 KB), gzipped',
-      value: kb(withList),
-      baseline: kb(mainGoal),
-      ratio: times(divide(withList, mainGoal)),
-      goal: `≤ ${kb(mainGoal)}`,
-      met: yesNo(withList === null || mainGoal === null ? null : withList <= mainGoal),
-    },
     row('result_pdf chunk, gzipped', 'resultPdfGzipped', kb),
     row('Android Hermes bytecode', 'hermesBytecode', mb),
   ];
