@@ -1,8 +1,16 @@
 /** Unit and screen tests. Screen tests talk to the stand-in school server over real HTTP. */
 const preset = require('jest-expo/android/jest-preset');
 
-// fontkit and the packages it reads fonts with ship ES modules only: babel-jest compiles them.
-const esModulePackages = ['fontkit', 'restructure', 'unicode-properties', 'unicode-trie', 'dfa'];
+// fontkit and the packages it reads fonts with ship ES modules only, as does FlashList:
+// babel-jest compiles them.
+const esModulePackages = [
+  'fontkit',
+  'restructure',
+  'unicode-properties',
+  'unicode-trie',
+  'dfa',
+  '@shopify/flash-list',
+];
 
 module.exports = {
   preset: 'jest-expo/android',
@@ -17,7 +25,9 @@ module.exports = {
     '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
   },
   testEnvironment: '<rootDir>/test/node_fetch_environment.js',
-  setupFiles: ['<rootDir>/test/setup_env.js'],
+  // FlashList's own stand-in for the layout the test renderer never does: a 400 × 900 list
+  // of rows 100 high, so that it draws a window of rows as on a phone.
+  setupFiles: ['<rootDir>/test/setup_env.js', '@shopify/flash-list/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/test/setup_after_env.ts'],
   testMatch: [
     '<rootDir>/src/**/*.test.{ts,tsx}',

@@ -32,6 +32,13 @@ const { colorStandIn } = require('./src/ui/color/stand_in');
 // (its parser, forms, image embedders, …) by the file a request resolves to, as pdf-lib
 // imports them by relative path. The Android export resolves through this as well.
 const pdfLibParts = require('./src/pdf/pdf_lib_parts/stand_ins');
+// The attendance benchmark's baseline build only (scripts/bench_attendance.ts): every list a
+// plain ScrollView of all its rows, in place of the kit's RecordList.
+const recordList = path.join(__dirname, 'src', 'ui', 'record_list.tsx');
+const plainRecordList =
+  process.env.CORVANTA_BENCH_PLAIN_LIST === '1'
+    ? path.join(__dirname, 'scripts', 'bench_plain_record_list.tsx')
+    : undefined;
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'tslib') return { type: 'sourceFile', filePath: tslibEs6 };
@@ -48,6 +55,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     moduleName,
     platform,
   );
+  if (plainRecordList !== undefined && resolution.type === 'sourceFile') {
+    if (resolution.filePath === recordList)
+      return { type: 'sourceFile', filePath: plainRecordList };
+  }
   const standIn =
     resolution.type === 'sourceFile' ? pdfLibParts.standInForFile(resolution.filePath) : undefined;
   return standIn === undefined ? resolution : { type: 'sourceFile', filePath: standIn };

@@ -160,3 +160,21 @@ describe('Retry recovers every error view', () => {
     await backHome(page);
   });
 });
+
+describe('an answer without end', () => {
+  const journey = useJourney();
+
+  test('fails as too large, and Retry recovers', STEP, async () => {
+    const { page, server } = journey();
+    await page.clock.setSystemTime(new Date('2026-12-20T09:00:00'));
+    const { userName, password } = DEMO_CREDENTIALS.full;
+    await signInFresh(page, server.origin, userName, password);
+    server.setScenario('homework', { endless: true });
+    await openTile(page, 'Homework', 'My Homework');
+    await visibleText(page, "Error: The school server's answer was too large.").waitFor();
+    await shot(page, 'homework_too_large');
+    server.clearScenarios();
+    await visible(page.getByRole('button', { name: 'Retry' })).click();
+    await visibleText(page, 'Mathematics: Quadratic equations').waitFor();
+  });
+});

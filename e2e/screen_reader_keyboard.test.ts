@@ -25,6 +25,7 @@ import {
   archiveCards,
   heading,
   openTile,
+  settled,
   tab,
   termField,
   tile,
@@ -422,8 +423,10 @@ describe('the keyboard and the reading order, once work is done', () => {
       await waitForFocus(page, 'input Password');
       await page.keyboard.type(DEMO.password);
       await page.keyboard.press('Enter');
+      // The input would let the focus go a moment after the key: two frames later it stays.
+      await settled(page);
       assert.equal(server.requestsTo('login').length, 0, 'Enter in Password does not sign in');
-      await waitForFocus(page, 'input Password');
+      assert.equal(await focused(page), 'input Password', 'the focus stays in Password');
 
       await visibleText(page, 'Login').tap();
       await tab(page, 'Home').waitFor();

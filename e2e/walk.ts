@@ -348,6 +348,19 @@ async function homeAtLargeText(page: Page): Promise<void> {
   }
 }
 
+/** Role selection's two texts wrap inside a margin of 16 from the window's sides. */
+async function roleSelectionOffEdges(page: Page): Promise<void> {
+  const { width } = await windowSize(page);
+  for (const text of ['Welcome To Corvanta', 'Please select your role']) {
+    for (const line of await lineBoxes(page, text)) {
+      assert.ok(
+        line.left >= 16 - 0.5 && line.right <= width - 16 + 0.5,
+        `"${text}" keeps 16 from the edges: ${line.left} to ${line.right} of ${width}`,
+      );
+    }
+  }
+}
+
 /** On a wide window the app is a centred column of a phone's width, its tiles 2 × 2. */
 async function homeOnWideWindow(page: Page): Promise<void> {
   const bar = await visible(page.getByTestId('title-bar')).boundingBox();
@@ -359,24 +372,52 @@ async function homeOnWideWindow(page: Page): Promise<void> {
   assert.deepEqual([xs.size, ys.size], [2, 2], 'the tiles are a 2 × 2 grid');
 }
 
-/** At 200 % text the profile's rows keep their columns, icons shown. */
-async function profileAtLargeText(page: Page): Promise<void> {
-  const rows = await page.evaluate(`[...document.querySelectorAll('[aria-label]')]
+/**
+ * At 200 % text or zoom every profile label stays whole on one line with its colon: beside
+ * its value, the label columns lining up, or, where the label's share cannot hold it, with
+ * each value under its label. Icons are shown.
+ */
+export async function profileLabelsWhole(page: Page): Promise<void> {
+  // The labels are measured once drawn: the rows settle a frame or two after they show.
+  await page
+    .waitForFunction(() =>
+      Array.from(document.querySelectorAll('*'))
+        .filter(
+          (el) =>
+            el.childElementCount === 0 &&
+            /^(Mobile|Class|Section|Group|Medium|Shift|Branch|Institute):$/.test(
+              el.textContent ?? '',
+            ) &&
+            el.closest('[aria-hidden]') === null &&
+            el.getClientRects().length > 0,
+        )
+        .every((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const tops = new Set(
+            Array.from(range.getClientRects())
+              .filter((r) => r.width > 0)
+              .map((r) => Math.round(r.top)),
+          );
+          return tops.size === 1;
+        }),
+    )
+    .catch(() => undefined);
+  const rows: unknown = await page.evaluate(`[...document.querySelectorAll('[aria-label]')]
     .filter((row) => /^(Mobile|Class|Section|Group|Medium|Shift|Branch|Institute): /.test(row.getAttribute('aria-label')) && row.getClientRects().length > 0)
     .map((row) => {
-      const [icon, label, value] = [...row.children].map((child) => child.getBoundingClientRect());
-      return { icon: [icon.x, icon.width, icon.height], label: label.x, value: value.x, labelRight: label.right, valueRight: value.right };
+      const icon = row.children[0].getBoundingClientRect();
+      const label = [...row.querySelectorAll('*')].find((el) => el.childElementCount === 0 && /^[A-Z][a-z]+:$/.test(el.textContent));
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+      return { text: label.textContent, lines, left: Math.round(label.getBoundingClientRect().left), icon: icon.width > 0 && icon.height > 0 };
     })`);
   assert.ok(Array.isArray(rows) && rows.length === 8, 'eight rows');
-  const first = rows[0];
-  for (const row of rows) {
-    assert.deepEqual(
-      [row.label, row.value, row.icon],
-      [first.label, first.value, first.icon],
-      'columns line up, icons shown',
-    );
-    assert.ok(row.icon[1] > 0 && row.icon[2] > 0, 'the icon is visible');
-    assert.ok(row.labelRight <= row.value, 'the label stays in its column');
+  for (const row of rows as { text: string; lines: number; left: number; icon: boolean }[]) {
+    assert.equal(row.lines, 1, `"${row.text}" on one line, colon and all`);
+    assert.ok(row.icon, `the icon of "${row.text}" is visible`);
+    assert.equal(row.left, (rows as { left: number }[])[0]?.left, 'the labels line up');
   }
 }
 
@@ -394,6 +435,18 @@ async function snackBarClear(page: Page, text: string): Promise<void> {
     assert.ok(!broken.includes(word), `"${word}" is not broken inside`);
   }
   assert.deepEqual(await unreachableControls(page), [], 'no control stays under the bar');
+}
+
+/** The refusal's bar, and Login above it as the student sees the form, without scrolling. */
+async function refusalClear(page: Page): Promise<void> {
+  const login = visible(page.getByRole('button', { name: 'Login' }));
+  const uncovered: unknown = await login.evaluate((button) => {
+    const r = button.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && (button === hit || button.contains(hit));
+  });
+  assert.equal(uncovered, true, 'Login is in view, not under the snack bar');
+  await snackBarClear(page, 'Invalid username or password');
 }
 
 const ARCHIVE_CARDS = 'the archive cards keep a fixed month box beside their texts';
@@ -427,15 +480,31 @@ export const WHOLE_APP: readonly Step[] = [
       await page.clock.resume();
       await visibleText(page, 'Please select your role').waitFor();
     },
+    checks: { text200: roleSelectionOffEdges, zoom200: roleSelectionOffEdges },
   },
   {
     name: 'sign-in form',
     run: async ({ page }) => {
       await visibleText(page, 'Student').tap();
       await visibleText(page, 'Hi Student').waitFor();
-      // The fields as a screen reader reads them: text boxes named by their labels.
+      // The fields as a screen reader reads them: text boxes named by their labels, each
+      // label read once.
       await userNameField(page).waitFor();
       await passwordField(page).waitFor();
+      const reading = await page.locator('body').ariaSnapshot();
+      for (const label of ['Username', 'Password']) {
+        const lines = reading.split('\n').filter((line) => line.includes(label));
+        assert.deepEqual(
+          lines.map((line) => line.trim()),
+          [`- textbox "${label}"`],
+          `"${label}" is read once`,
+        );
+      }
+      // Enter in Username goes on to Password.
+      await userNameField(page).press('Enter');
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'Password',
+      );
     },
   },
   {
@@ -448,10 +517,7 @@ export const WHOLE_APP: readonly Step[] = [
       await refusal.waitFor();
       await opaque(refusal);
     },
-    checks: {
-      text200: (page) => snackBarClear(page, 'Invalid username or password'),
-      zoom200: (page) => snackBarClear(page, 'Invalid username or password'),
-    },
+    checks: { phone: refusalClear, text200: refusalClear, zoom200: refusalClear },
   },
   {
     // The branch, the greeting of the page's hour (the clock started at 10:00), the tiles.
@@ -473,6 +539,12 @@ export const WHOLE_APP: readonly Step[] = [
       await visibleText(page, `Total: ${DEMO_FACTS.attendance.days}`).waitFor();
       await visibleText(page, DEMO_FACTS.fullName).waitFor();
       await visibleText(page, 'Present').first().waitFor();
+      // "Signing in finished" and "Loaded" are said, then leave the reading order.
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll('[aria-live="polite"]')).every(
+          (region) => (region.textContent ?? '') === '',
+        ),
+      );
     },
   },
   {
@@ -669,7 +741,7 @@ export const WHOLE_APP: readonly Step[] = [
       await tab(page, 'Profile').tap();
       await visibleText(page, 'Student Information').waitFor();
     },
-    checks: { text200: profileAtLargeText },
+    checks: { text200: profileLabelsWhole, zoom200: profileLabelsWhole },
   },
   {
     name: 'profile scrolled',
@@ -685,6 +757,10 @@ export const WHOLE_APP: readonly Step[] = [
     run: async ({ page }) => {
       await visible(page.getByRole('button', { name: 'Log out' })).tap();
       await visibleText(page, 'Please select your role').waitFor();
+      // The focus is on role selection's first control, not on the page body.
+      await page.waitForFunction(
+        () => (document.activeElement?.textContent ?? '').trim() === 'Student',
+      );
       await page.goBack();
       await visibleText(page, 'Please select your role').waitFor();
       assert.equal(await tab(page, 'Home').count(), 0, 'back shows no dashboard');
@@ -754,6 +830,26 @@ export const NO_RECORDS: readonly Step[] = [
   },
 ];
 
+/**
+ * The failure's "Details" control: a button a screen reader reads with the app's own words
+ * as its description; pressed, it shows them; pressed again, it hides them.
+ */
+async function detailsSay(page: Page, words: string): Promise<void> {
+  const details = visible(page.getByRole('button', { name: 'Details', exact: true }));
+  const description: unknown = await details.evaluate((button) =>
+    (button.getAttribute('aria-describedby') ?? '')
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent ?? '')
+      .join(' '),
+  );
+  assert.equal(description, words, 'the words are the description of "Details"');
+  assert.equal(await visibleText(page, words).count(), 0, 'and not shown by themselves');
+  await details.tap();
+  await visibleText(page, words).waitFor();
+  await details.tap();
+  await visibleText(page, words).waitFor({ state: 'hidden' });
+}
+
 /** Refusals with status 200: Chromium logs every 5xx answer as a console error. */
 const refusal = (message: string) => ({ body: JSON.stringify({ success: false, message }) });
 
@@ -778,15 +874,12 @@ export const SERVER_FAILING: readonly Step[] = [
       const wrongList = { success: true, data: { homework_list: 'none' } };
       server.setScenario('homework', { body: JSON.stringify(wrongList) });
       await openTile(page, 'Homework', 'My Homework');
+      // The sentence alone shows; the decoder's words are the "Details" control's description.
       await visibleText(
         page,
         "Error: The school server's answer was not what the app expects.",
       ).waitFor();
-      const details = visible(page.getByRole('button', { name: 'Details' }));
-      const described = await details.evaluate(
-        (node) => document.getElementById(node.getAttribute('aria-describedby') ?? '')?.textContent,
-      );
-      assert.equal(described, 'DecodeError: "homework_list" must be a list, but it is text');
+      await detailsSay(page, 'DecodeError: "homework_list" must be a list, but it is text');
     },
   },
   {

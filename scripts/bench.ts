@@ -294,7 +294,6 @@ function printRows(data: Json): Row[] {
       met: yesNo(value === null || goal === null ? null : value <= goal),
     };
   };
-  const atOnce = num(at(data, 'atOnceMs'));
   const info = (figure: string, value: string): Row => ({
     bench,
     figure,
@@ -305,19 +304,32 @@ function printRows(data: Json): Row[] {
     met: '',
   });
   const kb = (value: number | null) => (value === null ? '?' : `${(value / 1000).toFixed(0)} KB`);
+  const mb = (value: number | null) =>
+    value === null ? '–' : `${(value / 1000 / 1000).toFixed(1)} MB`;
+  const heapGoal = num(at(data, 'goals', 'heapMaxBytes'));
+  const heapMax = num(at(data, 'heapMaxBytes'));
   return [
     row('after the result has been on screen 5 s', 'readFirstMs'),
+    row('pressed in the frame the result appears (term chosen after 1 s)', 'atOnceMs'),
+    info('pressed at once, bytes after the press', kb(num(at(data, 'bytesAfterPress', 'atOnce')))),
     row('first Print with no prefetch', 'noPrefetchMs'),
     info('no prefetch, as the driver sees it', ms(num(at(data, 'driver', 'noPrefetchMs')))),
     info('no prefetch, bytes after the press', kb(num(at(data, 'bytesAfterPress', 'noPrefetch')))),
+    info(
+      'result screen left without choosing: bytes (of them PDF code and fonts)',
+      `${kb(num(at(data, 'leftWithoutChoosing', 'bytes')))} (${kb(num(at(data, 'leftWithoutChoosing', 'pdfBytes')))})`,
+    ),
+    ...list(at(data, 'heap')).map((point) =>
+      info(`JS heap after ${String(at(point, 'after') ?? '?')}`, mb(num(at(point, 'bytes')))),
+    ),
     {
       bench,
-      figure: 'pressed in the frame the result appears',
-      value: ms(atOnce),
-      baseline: '–',
-      ratio: '',
-      goal: '',
-      met: '',
+      figure: 'JS heap, the most along the walk',
+      value: mb(heapMax),
+      baseline: mb(heapGoal),
+      ratio: times(divide(heapMax, heapGoal)),
+      goal: `≤ ${mb(heapGoal)}`,
+      met: yesNo(heapMax === null || heapGoal === null ? null : heapMax <= heapGoal),
     },
   ];
 }

@@ -7,8 +7,9 @@
 // OPENS (default 3) the opening; VARIANTS=RecordList leaves the slow baseline out. The
 // figures go to bench/results/attendance.json (BENCH_OUT=file to change).
 //
-// The baseline is the same build: a script injected before the page loads sets the global
-// that RecordList reads once (see src/ui/record_list.tsx); nothing else can switch it on.
+// The baseline is a build of its own, made here into a temporary folder: the same app with
+// every RecordList swapped for a plain ScrollView of all its rows
+// (scripts/bench_plain_record_list.tsx, through metro.config.js).
 //
 // What is timed, in the page itself:
 // - keystroke → list: from the keydown to the end of the first DOM change after it (React
@@ -79,8 +80,6 @@ const PROBE = `
     }
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 `;
-
-const BASELINE = 'window.__corvantaPlainListBaseline = true;';
 
 type Variant = 'RecordList' | 'ScrollView';
 
@@ -221,7 +220,6 @@ async function measure(variant: Variant, origin: string, executablePath: string)
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    if (variant === 'ScrollView') await page.addInitScript(BASELINE);
     await page.addInitScript(PROBE);
     for (let open = 0; open < OPENS; open += 1) {
       // A fresh load each time: the app keeps its cache for the whole run.
@@ -285,20 +283,32 @@ async function measure(variant: Variant, origin: string, executablePath: string)
   return figures;
 }
 
+/** The baseline's web build, in a temporary folder: every list a plain ScrollView. */
+async function buildBaseline(): Promise<string> {
+  const { ensureWebBuild } = await import('./web_build.mjs');
+  const out = mkdtempSync(path.join(os.tmpdir(), 'corvanta-plain-list-'));
+  await ensureWebBuild({
+    force: true,
+    outputDir: out,
+    env: { ...process.env, CORVANTA_BENCH_PLAIN_LIST: '1' },
+  });
+  return out;
+}
+
 async function main(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  const server = await serveBuild(dist);
   const results = new Map<Variant, Figures>();
-  try {
-    // VARIANTS=RecordList measures the shipped list alone (quicker while tuning it).
-    const chosen = (process.env.VARIANTS ?? 'RecordList,ScrollView').split(',');
-    for (const variant of (['RecordList', 'ScrollView'] as const).filter((v) =>
-      chosen.includes(v),
-    )) {
+  // VARIANTS=RecordList measures the shipped list alone (quicker while tuning it).
+  const chosen = (process.env.VARIANTS ?? 'RecordList,ScrollView').split(',');
+  for (const variant of (['RecordList', 'ScrollView'] as const).filter((v) => chosen.includes(v))) {
+    const build = variant === 'RecordList' ? dist : await buildBaseline();
+    const server = await serveBuild(build);
+    try {
       results.set(variant, await measure(variant, server.origin, executablePath));
+    } finally {
+      await server.close();
+      if (build !== dist) rmSync(build, { recursive: true, force: true });
     }
-  } finally {
-    await server.close();
   }
   const summary = [...results].map(([variant, f]) => ({
     variant,

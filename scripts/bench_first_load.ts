@@ -32,7 +32,6 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from 'playw
 
 import type { SchoolServer } from '../server/school_server';
 import { benchChromiumArgs, median, serveBuild } from './bench_helpers';
-import { TREE_SHAKING_FLAGS } from './web_build.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const root = path.resolve(__dirname, '..');
@@ -117,7 +116,10 @@ function run(command: string, args: string[], cwd: string, env: Record<string, s
 }
 
 /** Installs the blank app (once per fixture version, from npm's cache when it can) and exports it. */
-function buildBlankApp(): string {
+async function buildBlankApp(): Promise<string> {
+  // Imported when needed: the build script awaits at its top level, which a static import
+  // from here cannot.
+  const { TREE_SHAKING_FLAGS } = await import('./web_build.mjs');
   const files = readdirSync(fixtureDir).filter((name) => !name.startsWith('.'));
   const hash = createHash('sha256');
   for (const name of files) hash.update(name).update(readFileSync(path.join(fixtureDir, name)));
@@ -344,7 +346,7 @@ async function main(): Promise<void> {
     throw new Error(`No web export in ${appDist}: run \`npm run build:web\` first`);
   }
   const builds: Build[] = [
-    { name: 'blank Expo app', dist: buildBlankApp(), firstText: 'Hello' },
+    { name: 'blank Expo app', dist: await buildBlankApp(), firstText: 'Hello' },
     {
       name: 'Corvanta',
       dist: appDist,

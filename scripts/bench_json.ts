@@ -3,7 +3,8 @@
 // bodies: the attendance of the stand-in server's 5,000 days as it answers them (no such
 // number: the reader scans and hands the text to JSON.parse), the same with every record's
 // "_id" written as a number such as 50001.0 (the whole body goes through the reader's own
-// parse), and 5 MB of notices. Median of RUNS runs after WARM_UP; the figures go to
+// parse), and 12 MB of notices; for the attendance also the whole decode into its records,
+// as before (JSON.parse) and now. Median of RUNS runs after WARM_UP; the figures go to
 // bench/results/json.json (BENCH_OUT=file to change).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -63,7 +64,10 @@ const rows = Object.entries(bodies).map(([body, text]) => ({
   jsonParseMs: time(() => JSON.parse(text)),
   parseJsonMs: time(() => parseJson(text)),
   ...(body.startsWith('attendance') || body.startsWith('the same')
-    ? { parseAndDecodeMs: time(() => AttendanceResponse.fromJson(parseJson(text))) }
+    ? {
+        decodeBeforeMs: time(() => AttendanceResponse.fromJson(JSON.parse(text))),
+        decodeNowMs: time(() => AttendanceResponse.fromJson(parseJson(text))),
+      }
     : {}),
 }));
 

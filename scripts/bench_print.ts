@@ -5,8 +5,12 @@
 //   no prefetch   the same, but what the PDF code asks for (its chunk and the font files it
 //                 fetches) is held at the network until the press: everything Print needs
 //                 moves after it (a file the screens already hold still comes from the cache)
-//   at once       Print pressed in the frame the result appears, while the screen's own
-//                 files still load (for information)
+//   at once       Print pressed in the frame the result appears, the term chosen 1 s after
+//                 the term field shows (a student needs a second or more to choose)
+//   left          the result screen opened and left without choosing a term: the bytes that
+//                 arrived from its opening until the network was quiet (the prefetch's)
+// and, unthrottled, the JS heap (after a garbage collection) along a walk of every screen
+// with a Print and after it, the student being the Bengali one.
 // Timed by the page's own clock: from the press (the click event's time stamp) to the start
 // of the frame after the one that paints the snack bar's text (by then laid out and drawn).
 // Beside it, the figure as the driver sees it (from just before Playwright's click to
@@ -14,7 +18,7 @@
 // looks again after 20, 50, 100, 100 and then every 500 ms, so it may see the text up to half
 // a second late: the figure jumps between about 50 and 500 ms above the page's). Also
 // the bytes that arrive after the press. Each run in a fresh browser profile; the figures
-// are medians. Goals: 1 s read first, 2 s with no prefetch.
+// are medians. Goals: 1 s read first and at once, 2 s with no prefetch, 9 MB of heap.
 //
 // Run: `npm run bench:print` (builds dist/ first). APP_DIST=folder measures another export;
 // RUNS=n changes the number of runs; WAYS=noPrefetch,… measures only those ways;
@@ -24,10 +28,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { DEMO_CREDENTIALS } from '../server/seed';
-import { chooseTerm, openTile } from '../e2e/journey_helpers';
+import { backHome, chooseTerm, openTile } from '../e2e/journey_helpers';
 import { benchChromiumArgs, median, serveBuild, signIn, visibleText } from './bench_helpers';
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -39,10 +43,15 @@ const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const TERM = 'অর্ধবার্ষিক পরীক্ষা ২০২৬';
 const SAVED = `PDF saved to: Downloads/${TERM}_Result.pdf`;
 const READ_FOR_MS = 5000;
-const GOALS = { readFirstMs: 1000, noPrefetchMs: 2000 };
+/** In the "at once" way, the student chooses the term this long after the field shows. */
+const CHOOSE_AFTER_MS = 1000;
+const GOALS = { readFirstMs: 1000, noPrefetchMs: 2000, atOnceMs: 1000, heapMaxBytes: 9_000_000 };
 
 type Way = 'readFirst' | 'noPrefetch' | 'atOnce';
 const ALL_WAYS: readonly Way[] = ['readFirst', 'noPrefetch', 'atOnce'];
+/** LEAVE=0 and HEAP=0 leave out the left-screen bytes and the heap walk. */
+const LEAVE = process.env.LEAVE !== '0';
+const HEAP = process.env.HEAP !== '0';
 /** WAYS=noPrefetch,readFirst measures only those ways. */
 /** PROFILE=path/prefix writes a CPU profile of each press (from the press to the text). */
 const PROFILE = process.env.PROFILE;
@@ -87,29 +96,130 @@ async function watchPrint(page: Page, pressed: () => Promise<void>): Promise<voi
   })(${JSON.stringify(SAVED)})`);
 }
 
-async function printOnce(origin: string, way: Way): Promise<PrintTiming> {
+/** A fresh browser profile with one page, on the cheap phone unless `throttled` is false. */
+async function withPhone<T>(
+  throttled: boolean,
+  run: (page: Page, cdp: CDPSession) => Promise<T>,
+): Promise<T> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'corvanta-print-'));
-  const args = benchChromiumArgs();
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
     viewport: { width: 412, height: 915 },
     hasTouch: true,
     acceptDownloads: true,
-    args,
+    args: benchChromiumArgs(),
   });
   context.setDefaultTimeout(60_000);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: 1_600_000 / 8,
-      uploadThroughput: 750_000 / 8,
-    });
+    if (throttled) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: 1_600_000 / 8,
+        uploadThroughput: 750_000 / 8,
+      });
+    }
+    return await run(page, cdp);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+interface LeftScreen {
+  /** Bytes (as sent) of every answer that arrived from the screen's opening until quiet. */
+  readonly bytes: number;
+  /** Of them, the PDF code and its fonts. */
+  readonly pdfBytes: number;
+}
+
+/** Opens the result screen, chooses nothing, and leaves once the prefetch is in. */
+function leaveOnce(origin: string): Promise<LeftScreen> {
+  return withPhone(true, async (page) => {
+    await signIn(page, origin, DEMO_CREDENTIALS.bengali);
+    const opened = (await page.evaluate('performance.now()')) as number;
+    await openTile(page, 'Result', 'Academic Result');
+    // Until the network is quiet: no answer finished for 3 s (the prefetch, if any, is in).
+    let finished = -1;
+    for (let quietFor = 0; quietFor < 3000; quietFor += 500) {
+      const now = (await page.evaluate(
+        "performance.getEntriesByType('resource').filter(function (e) { return e.responseEnd > 0; }).length",
+      )) as number;
+      if (now !== finished) quietFor = -500;
+      finished = now;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+    const figures = (await page.evaluate(`(function () {
+      var after = performance.getEntriesByType('resource')
+        .filter(function (e) { return e.startTime >= ${opened}; });
+      var sum = function (list) {
+        return list.reduce(function (n, e) { return n + e.transferSize; }, 0);
+      };
+      return {
+        bytes: sum(after),
+        pdfBytes: sum(after.filter(function (e) { return /result_pdf-|\.ttf$/.test(e.name); })),
+      };
+    })()`)) as LeftScreen;
+    await backHome(page);
+    return figures;
+  });
+}
+
+interface HeapPoint {
+  readonly after: string;
+  readonly bytes: number;
+}
+
+/** The JS heap after a garbage collection, at each step of a walk of every screen. */
+function heapWalk(origin: string): Promise<HeapPoint[]> {
+  return withPhone(false, async (page, cdp) => {
+    const points: HeapPoint[] = [];
+    const measure = async (after: string) => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      points.push({ after, bytes: usedSize });
+    };
+    await signIn(page, origin, DEMO_CREDENTIALS.bengali);
+    await measure('home');
+    for (const [name, title] of [
+      ['Attendance', 'My Attendance'],
+      ['Homework', 'My Homework'],
+      ['Notice', 'Notices'],
+    ] as const) {
+      await openTile(page, name, title);
+      await page.waitForLoadState('networkidle');
+      await measure(title);
+      await backHome(page);
+    }
+    await openTile(page, 'Result', 'Academic Result');
+    await chooseTerm(page, TERM);
+    await page.getByRole('button', { name: 'Print' }).filter({ visible: true }).waitFor();
+    // The prefetched PDF code and its fonts are in.
+    await page.waitForFunction(() =>
+      performance
+        .getEntriesByType('resource')
+        .some(
+          (entry) =>
+            /result_pdf-/.test(entry.name) && (entry as PerformanceResourceTiming).responseEnd > 0,
+        ),
+    );
+    await measure('result, before Print');
+    await page.getByRole('button', { name: 'Print' }).filter({ visible: true }).click();
+    await visibleText(page, SAVED).waitFor();
+    await measure('Print saved');
+    await backHome(page);
+    await measure('home again');
+    return points;
+  });
+}
+
+function printOnce(origin: string, way: Way): Promise<PrintTiming> {
+  return withPhone(true, async (page, cdp) => {
     // With no prefetch, what the PDF code asks for waits at the network until the press.
     // DevTools' own interception, not Playwright's routes: those turn the HTTP cache off,
     // and the screens' files are in it as on a phone.
@@ -150,6 +260,10 @@ async function printOnce(origin: string, way: Way): Promise<PrintTiming> {
         requestAnimationFrame(poll);
       })()`);
     }
+    if (way === 'atOnce') {
+      await page.getByTestId('term-field').filter({ visible: true }).waitFor();
+      await new Promise((resolve) => setTimeout(resolve, CHOOSE_AFTER_MS));
+    }
     await chooseTerm(page, TERM);
     if (way !== 'atOnce') {
       await print.waitFor();
@@ -182,23 +296,24 @@ async function printOnce(origin: string, way: Way): Promise<PrintTiming> {
       driverMs: way === 'atOnce' ? NaN : driverEnd - driverStart,
       bytesAfterPress,
     };
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 async function main(): Promise<void> {
   const dist = path.resolve(process.env.APP_DIST ?? path.join(root, 'dist'));
   const server = await serveBuild(dist);
   const timings: Record<Way, PrintTiming[]> = { readFirst: [], noPrefetch: [], atOnce: [] };
+  const left: LeftScreen[] = [];
+  let heap: HeapPoint[] = [];
   try {
     for (let run = 0; run < RUNS; run += 1) {
       const ways = WAYS.slice();
       if (run % 2 === 1) ways.reverse();
       for (const way of ways) timings[way].push(await printOnce(server.origin, way));
+      if (LEAVE) left.push(await leaveOnce(server.origin));
       process.stdout.write(`run ${run + 1}/${RUNS} done\n`);
     }
+    if (HEAP) heap = await heapWalk(server.origin);
   } finally {
     await server.close();
   }
@@ -217,7 +332,14 @@ async function main(): Promise<void> {
     bytesAfterPress: {
       readFirst: median(of('readFirst', 'bytesAfterPress')),
       noPrefetch: median(of('noPrefetch', 'bytesAfterPress')),
+      atOnce: median(of('atOnce', 'bytesAfterPress')),
     },
+    leftWithoutChoosing: {
+      bytes: median(left.map((l) => l.bytes)),
+      pdfBytes: median(left.map((l) => l.pdfBytes)),
+    },
+    heap,
+    heapMaxBytes: heap.length > 0 ? Math.max(...heap.map((point) => point.bytes)) : NaN,
     goals: GOALS,
     timings,
   };
@@ -232,7 +354,11 @@ async function main(): Promise<void> {
       `  no prefetch ${figures.noPrefetchMs.toFixed(0)} ms (goal ≤ ${GOALS.noPrefetchMs} ms; ` +
       `driver's view ${figures.driver.noPrefetchMs.toFixed(0)} ms; ` +
       `${kb(figures.bytesAfterPress.noPrefetch)} after the press)\n` +
-      `  at once ${figures.atOnceMs.toFixed(0)} ms`,
+      `  at once ${figures.atOnceMs.toFixed(0)} ms (goal ≤ ${GOALS.atOnceMs} ms; ` +
+      `${kb(figures.bytesAfterPress.atOnce)} after the press)\n` +
+      `  result screen left without choosing: ${kb(figures.leftWithoutChoosing.bytes)} ` +
+      `(the PDF code and fonts ${kb(figures.leftWithoutChoosing.pdfBytes)})\n` +
+      `  JS heap: ${heap.map((p) => `${p.after} ${(p.bytes / 1e6).toFixed(1)} MB`).join(', ')}`,
   );
 }
 

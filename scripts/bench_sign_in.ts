@@ -10,7 +10,7 @@
 // on screen. The demo student's profile is Latin, as most students' are. Also the bytes of
 // Bengali faces that arrived by then, and in all once the network is quiet.
 //
-// Run: `npx tsx scripts/bench_sign_in.ts` after `npm run build:web`; RUNS=n changes the number
+// Run: `npm run bench:sign-in` (builds dist/ first); RUNS=n changes the number
 // of runs; the JSON goes to bench/results/sign_in.json (BENCH_OUT=file to change).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';

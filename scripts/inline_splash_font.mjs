@@ -51,6 +51,16 @@ export async function splashFontStyle() {
   return `<style id="${STYLE_ID}">${face}</style>`;
 }
 
+/**
+ * A hidden letter in the splash's face, outside the app's root: the browser starts decoding
+ * the face while it parses the page, before the start-up bundle has arrived, so the face is
+ * ready when the splash first renders.
+ */
+const PROBE_ID = 'corvanta-splash-font-probe';
+const probe =
+  `<div id="${PROBE_ID}" aria-hidden="true" style="position:absolute;visibility:hidden;` +
+  `font:800 22px '${SPLASH_FAMILY}'">W</div>`;
+
 /** Writes the splash's face into dist/index.html, in place of a preload of the whole face. */
 export async function writeSplashFont(dist) {
   const index = path.join(dist, 'index.html');
@@ -58,7 +68,10 @@ export async function writeSplashFont(dist) {
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   html = html.replace(new RegExp(`<style id="${STYLE_ID}">[^<]*</style>`), '');
   html = html.replace(/<link rel="preload" href="[^"]+" as="font"[^>]*>/g, '');
-  writeFileSync(index, html.replace('</head>', `${await splashFontStyle()}</head>`));
+  html = html.replace(new RegExp(`<div id="${PROBE_ID}"[^>]*>W</div>`), '');
+  if (!html.includes('<body>')) throw new Error('index.html has no <body>');
+  html = html.replace('</head>', `${await splashFontStyle()}</head>`);
+  writeFileSync(index, html.replace('<body>', `<body>${probe}`));
 }
 
 /**

@@ -117,6 +117,7 @@ export function measuringFetch(onAnswer: (record: WireRecord) => void): typeof f
     const counted = body.pipe(new Counter((n) => (record.unpackedBytes += n)));
     body.on('error', (error) => counted.destroy(error));
     answer.on('aborted', () => counted.destroy(new Error('terminated')));
+    answer.on('error', (error) => counted.destroy(error));
     counted.on('end', () => (record.complete = true));
     counted.on('close', () => {
       if (!answer.destroyed) answer.destroy();

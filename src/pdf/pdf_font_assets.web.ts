@@ -7,9 +7,9 @@
 // result screen fetches these files when it opens (prefetch_result_pdf.ts), ahead of Print.
 // Android keeps the whole files (pdf_font_assets.ts), which ship inside the app.
 export const pdfFontAssets = {
-  latinRegular: require('../../assets/fonts/Roboto_400Regular_Latin.ttf') as number,
-  latinBold: require('../../assets/fonts/Roboto_700Bold_Latin.ttf') as number,
-  bengaliRegular: require('../../assets/fonts/NotoSansBengali_400Regular_Bengali.ttf') as number,
+  latinRegular: require('../../assets/fonts/Roboto_400Regular_Latin.ttf') as unknown,
+  latinBold: require('../../assets/fonts/Roboto_700Bold_Latin.ttf') as unknown,
+  bengaliRegular: require('../../assets/fonts/NotoSansBengali_400Regular_Bengali.ttf') as unknown,
 } as const;
 
 export type PdfFontName = keyof typeof pdfFontAssets;

@@ -1,4 +1,4 @@
-import { Asset } from 'expo-asset';
+import { assetUrl } from '@/ui/asset_url';
 
 import { pdfFontAssets, type PdfFontName } from './pdf_font_assets';
 import type { ResultDocumentFonts } from './result_document';
@@ -7,7 +7,7 @@ import type { ResultDocumentFonts } from './result_document';
 // origin on the first report (the screens' Roboto is usually in the HTTP cache already).
 
 async function fetchFont(name: PdfFontName): Promise<Uint8Array> {
-  const response = await fetch(Asset.fromModule(pdfFontAssets[name]).uri);
+  const response = await fetch(assetUrl(pdfFontAssets[name]));
   if (!response.ok) throw new Error(`The font ${name} did not load (${response.status})`);
   return new Uint8Array(await response.arrayBuffer());
 }

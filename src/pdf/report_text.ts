@@ -123,14 +123,19 @@ export const ELLIPSIS = '\u2026';
 /** The most lines a cell of the table, or a line of the texts above it, may take. */
 export const MAX_TEXT_LINES = 3;
 
-/** Characters that draw nothing whatever the font: joiners, selectors, direction marks. */
-const IGNORABLE = /^\p{Default_Ignorable_Code_Point}$/u;
+/**
+ * Characters that draw nothing whatever the font (Unicode's default ignorables: joiners,
+ * selectors, direction marks, fillers), written out: Hermes has the general categories
+ * among its property escapes, not every binary property.
+ */
+const IGNORABLE =
+  /^[\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0\uFFF0-\uFFF8\u{1BCA0}-\u{1BCA3}\u{1D173}-\u{1D17A}\u{E0000}-\u{E0FFF}]$/u;
 /**
  * What belongs to the character before it and is drawn with it: combining marks, skin-tone
  * modifiers, variation selectors, tag characters and the joiner of an emoji sequence.
  */
-const ATTACHED = /^[\p{M}\p{Emoji_Modifier}\u200D\uFE00-\uFE0F\u{E0020}-\u{E007F}]$/u;
-const REGIONAL_INDICATOR = /^\p{Regional_Indicator}$/u;
+const ATTACHED = /^[\p{M}\u{1F3FB}-\u{1F3FF}\u200D\uFE00-\uFE0F\u{E0020}-\u{E007F}]$/u;
+const REGIONAL_INDICATOR = /^[\u{1F1E6}-\u{1F1FF}]$/u;
 
 /** Whether the face has a glyph for each code point, remembered per face. */
 const glyphKnown = new WeakMap<Face, Map<number, boolean>>();

@@ -4,8 +4,7 @@
 // Latin pages show (the taka sign, the dandas, the digits) and is fetched ahead at the first
 // touch; the script's face is fetched once a student has signed in, so that it competes
 // with neither the sign-in request nor the first screens.
-import { Asset } from 'expo-asset';
-
+import { assetUrl } from './asset_url';
 import { BENGALI_COMMON_RANGE, BENGALI_SCRIPT_RANGE } from './bengali_ranges';
 
 export { BENGALI_RANGE } from './bengali_ranges';
@@ -19,13 +18,13 @@ export const BENGALI_WEIGHTS = '400 800';
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const BENGALI_FACES = {
   common: {
-    file: require('../../assets/fonts/web/NotoSansBengali_Common.woff2') as number,
+    file: require('../../assets/fonts/web/NotoSansBengali_Common.woff2') as unknown,
     range: BENGALI_COMMON_RANGE,
     /** A character of the face, for `document.fonts.load`. */
     sample: '\u09f3',
   },
   script: {
-    file: require('../../assets/fonts/web/NotoSansBengali_Script.woff2') as number,
+    file: require('../../assets/fonts/web/NotoSansBengali_Script.woff2') as unknown,
     range: BENGALI_SCRIPT_RANGE,
     sample: '\u0995',
   },
@@ -47,7 +46,7 @@ function fontFace(url: string, range: string): string {
 }
 
 /** The faces of the fallback family: the small one, then the script's. */
-export function bengaliFontCss(urlOf: (file: number) => string): string {
+export function bengaliFontCss(urlOf: (file: unknown) => string): string {
   return Object.values(BENGALI_FACES)
     .map(({ file, range }) => fontFace(urlOf(file), range))
     .join('\n');
@@ -110,7 +109,7 @@ function installFaces(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID) !== null) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = bengaliFontCss((file) => Asset.fromModule(file).uri);
+  style.textContent = bengaliFontCss(assetUrl);
   document.head.appendChild(style);
 }
 

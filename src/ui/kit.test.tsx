@@ -14,7 +14,7 @@ import { useLoadState } from '@/providers/load_state';
 import { RootScopeProvider } from '@/providers/root_scope';
 import { useRefresh } from '@/providers/use_refresh';
 import { AnswerHold } from '@server/school_server';
-import { LoadStateView } from './load_state_view';
+import { LoadStateView, SETTLE_MS, SettledAnnouncement } from './load_state_view';
 import { RecordList } from './record_list';
 import { useFilteredRows } from './search';
 import { SearchField } from './search_field';
@@ -184,8 +184,8 @@ test('scrolled to its end, the list renders its last row, and only a window of r
   expect(screen.queryByText('Day 5000')).toBeNull();
   const viewport = { width: 360, height: 640 };
   act(() => fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } }));
-  // The test renderer lays nothing out, so the rows keep their estimated heights; the end is
-  // wherever those put it, and an offset past every row stands for it.
+  // The test renderer lays nothing out: the rows have the heights of the list's jest
+  // stand-in, and an offset past every row stands for the end.
   const contentHeight = 5000 * 1000;
   act(() =>
     fireEvent.scroll(list, {
@@ -199,4 +199,58 @@ test('scrolled to its end, the list renders its last row, and only a window of r
   expect(screen.getByText('Day 5000')).toBeOnTheScreen();
   expect(screen.queryByText('Day 1')).toBeNull();
   expect(screen.getAllByTestId('row').length).toBeLessThan(100);
+});
+
+test('the list is named, and every drawn row tells its place among all of them', () => {
+  const rows = Array.from({ length: 5000 }, (_, i) => `Day ${i + 1}`);
+  render(
+    <RecordList
+      rows={rows}
+      keyOf={(row) => row}
+      renderRow={(row) => <Text testID="row">{row}</Text>}
+      empty={<Text>Nothing here</Text>}
+      label="Attendance History"
+      testID="list"
+    />,
+  );
+  // On Android the scrolling element is the list.
+  expect(screen.getByTestId('list').props).toMatchObject({
+    role: 'list',
+    'aria-label': 'Attendance History',
+  });
+  // Each row's nearest list item around it.
+  const cells = screen.getAllByTestId('row').map((row) => {
+    let node = row.parent;
+    while (node !== null && node.props.role !== 'listitem') node = node.parent;
+    return node?.props ?? {};
+  });
+  expect(cells.length).toBeLessThan(100);
+  expect(cells.map((cell) => [cell.role, cell['aria-posinset'], cell['aria-setsize']])).toEqual(
+    cells.map((_, index) => ['listitem', index + 1, 5000]),
+  );
+});
+
+describe('a count that follows the typing is said once it settles', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function Count({ text }: { text: string }) {
+    return <SettledAnnouncement text={text} />;
+  }
+  const said = () => screen.getByText(/.*/, { includeHiddenElements: true });
+
+  test('nothing before the first change, then only the text that stayed', () => {
+    const view = render(<Count text="60 days shown" />);
+    act(() => jest.advanceTimersByTime(SETTLE_MS * 2));
+    expect(said()).toHaveTextContent('', { exact: true });
+    // Keys faster than the settling time: none of the passing counts is said.
+    for (const text of ['12 days shown', '3 days shown', '1 day shown']) {
+      view.rerender(<Count text={text} />);
+      act(() => jest.advanceTimersByTime(SETTLE_MS / 2));
+      expect(said()).toHaveTextContent('', { exact: true });
+    }
+    act(() => jest.advanceTimersByTime(SETTLE_MS / 2));
+    expect(said()).toHaveTextContent('1 day shown', { exact: true });
+    expect(said().props.accessibilityLiveRegion).toBe('polite');
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -58,6 +58,31 @@ export function BusyAnnouncement({ busy, busyText, doneText }: BusyAnnouncementP
   return (
     <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.unseen}>
       {text}
+    </Text>
+  );
+}
+
+/** How long a text must stay the same before `SettledAnnouncement` says it. */
+export const SETTLE_MS = 700;
+
+/**
+ * Tells a screen reader, politely, a text that follows the user's typing (a search's count),
+ * once the typing has settled: said when it has stayed the same for `SETTLE_MS`, not at every
+ * keystroke. Until the text first changes it says nothing. It is not shown.
+ */
+export function SettledAnnouncement({ text }: { text: string }) {
+  const [said, setSaid] = useState('');
+  const initial = useRef(text);
+  const changed = useRef(false);
+  useEffect(() => {
+    if (text !== initial.current) changed.current = true;
+    if (!changed.current) return undefined;
+    const timer = setTimeout(() => setSaid(text), SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [text]);
+  return (
+    <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.unseen}>
+      {said}
     </Text>
   );
 }

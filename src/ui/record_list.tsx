@@ -1,28 +1,24 @@
-import { Fragment, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import {
+  createContext,
+  forwardRef,
+  useCallback,
+  useContext,
+  useMemo,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import {
   ScrollView,
   StyleSheet,
   View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type RefreshControlProps,
+  type ViewProps,
 } from 'react-native';
 
-/**
- * The baseline of the list benchmark (scripts/bench_attendance.ts): when the page's own
- * script sets this global before the app loads, every list renders all of its rows in a
- * plain ScrollView instead. The app never sets it, and nothing a user can type or visit does.
- */
-const PLAIN_LIST_GLOBAL = '__corvantaPlainListBaseline';
-const plainListBaseline = Reflect.get(globalThis, PLAIN_LIST_GLOBAL) === true;
+import { markRowContainer, scrollRole } from './list_semantics';
 
-/** Rows rendered before the list knows its own height (the first frame, the test renderer). */
-const FIRST_ROWS = 20;
-/** A row's height until some row has been measured. */
-const FIRST_ROW_ESTIMATE = 56;
-
-interface RecordListProps<T> {
+export interface RecordListProps<T> {
   /** The rows to show, already filtered, in their order. */
   rows: readonly T[];
   keyOf: (row: T, index: number) => string;
@@ -42,13 +38,16 @@ interface RecordListProps<T> {
   filtering?: boolean;
   /** Pull-to-refresh, where the screen has it (a `RefreshControl`). */
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** What a screen reader calls the list of rows. */
+  label?: string;
   testID?: string;
 }
 
 /**
  * The kit's list for anything that can grow to thousands of rows: one scrolling column of
- * the header and the rows, where only the rows near the screen are rendered. With no rows
- * the column gives way to the empty or the no-match view.
+ * the header and the rows, where only the rows near the screen are rendered (FlashList, which
+ * measures every row it draws and recycles rows that scroll away). With no rows the column
+ * gives way to the empty or the no-match view.
  */
 export function RecordList<T>({
   rows,
@@ -60,8 +59,16 @@ export function RecordList<T>({
   filtering = false,
   headerStays = false,
   refreshControl,
+  label,
   testID,
 }: RecordListProps<T>) {
+  // The same function while the screen's row renderer is: FlashList then draws again only the
+  // rows whose data changed.
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => renderRow(item, index),
+    [renderRow],
+  );
+  const list = useMemo(() => ({ count: rows.length, label }), [rows.length, label]);
   const emptyView = filtering && noMatch !== undefined ? noMatch : empty;
   if (rows.length === 0 && !headerStays) {
     if (refreshControl === undefined) return <View style={styles.fill}>{emptyView}</View>;
@@ -76,187 +83,57 @@ export function RecordList<T>({
       </ScrollView>
     );
   }
-  if (plainListBaseline) {
-    return (
-      <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled" testID={testID}>
-        {header}
-        {rows.map((row, index) => (
-          <Fragment key={keyOf(row, index)}>{renderRow(row, index)}</Fragment>
-        ))}
-      </ScrollView>
-    );
-  }
   return (
-    <WindowedColumn
-      rows={rows}
-      keyOf={keyOf}
-      renderRow={renderRow}
-      header={header}
-      emptyView={rows.length === 0 ? emptyView : null}
-      refreshControl={refreshControl}
-      testID={testID}
-    />
+    <ListOfRows.Provider value={list}>
+      <FlashList
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={rows.length === 0 ? emptyView : null}
+        refreshControl={refreshControl}
+        keyboardShouldPersistTaps="handled"
+        // Reachable by the keyboard, so that a list of rows without controls still scrolls
+        // with the arrow keys, Page Down and End on the web.
+        tabIndex={0}
+        role={scrollRole}
+        aria-label={scrollRole === undefined ? undefined : label}
+        CellRendererComponent={RowCell}
+        testID={testID}
+      />
+    </ListOfRows.Provider>
   );
 }
 
-interface WindowedColumnProps<T> {
-  rows: readonly T[];
-  keyOf: (row: T, index: number) => string;
-  renderRow: (row: T, index: number) => ReactElement;
-  header?: ReactElement;
-  emptyView: ReactNode;
-  refreshControl?: ReactElement<RefreshControlProps>;
-  testID?: string;
+/** What every row tells a screen reader: how many rows the list has, and its name. */
+const ListOfRows = createContext<{ count: number; label: string | undefined }>({
+  count: 0,
+  label: undefined,
+});
+
+interface RowCellProps extends ViewProps {
+  /** The row's place in the list, from 0. */
+  index: number;
 }
 
 /**
- * The windowing. The column is always as tall as all of its rows: rows not rendered are
- * stood in for by two spacers, sized from the rows measured so far (their average height for
- * a row never rendered). So the scroll region ends at the last record, and the wheel, a drag,
- * Page Down or End reach it in one go; the rows around the new position are then rendered.
- * (React Native's FlatList sizes its tail spacer only up to the last row it has measured, so
- * its scroll region ended at the last rendered row, and with no further scroll event at that
- * end the rows after it never came.)
+ * The box FlashList draws a row in, as an item of the list: its place and the list's whole
+ * count, so that a screen reader reports "12 of 5,000" though only a window of rows is drawn.
  */
-function WindowedColumn<T>({
-  rows,
-  keyOf,
-  renderRow,
-  header,
-  emptyView,
-  refreshControl,
-  testID,
-}: WindowedColumnProps<T>) {
-  const scrollRef = useRef<ScrollView>(null);
-  // Measured heights by row key; a new map for every change, so that renders see it.
-  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
-  const [headerHeight, setHeaderHeight] = useState(0);
-  const [viewport, setViewport] = useState({ offset: 0, length: 0 });
-  // At the end when the content last changed size: then it stays at the end, so that End
-  // still shows the last row once the estimated heights are replaced by measured ones.
-  const atEnd = useRef(false);
-
-  const keys = useMemo(() => rows.map((row, index) => keyOf(row, index)), [rows, keyOf]);
-
-  // The top of every row within the rows' part of the column, and the height of them all.
-  const tops = useMemo(() => {
-    let sum = 0;
-    heights.forEach((height) => {
-      sum += height;
-    });
-    const estimate = heights.size > 0 ? sum / heights.size : FIRST_ROW_ESTIMATE;
-    const starts = new Float64Array(keys.length + 1);
-    for (let index = 0; index < keys.length; index += 1) {
-      const height = heights.get(keys[index] ?? '') ?? estimate;
-      starts[index + 1] = (starts[index] ?? 0) + height;
-    }
-    return starts;
-  }, [keys, heights]);
-  const total = tops[keys.length] ?? 0;
-
-  let first = 0;
-  let last = Math.min(keys.length, FIRST_ROWS) - 1;
-  if (viewport.length > 0) {
-    // One screen above and one below the visible part.
-    const visibleTop = viewport.offset - headerHeight;
-    first = rowAt(tops, keys.length, visibleTop - viewport.length);
-    last = rowAt(tops, keys.length, visibleTop + 2 * viewport.length);
-  }
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-    atEnd.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - 2;
-    setViewport((previous) =>
-      previous.offset === contentOffset.y && previous.length === layoutMeasurement.height
-        ? previous
-        : { offset: contentOffset.y, length: layoutMeasurement.height },
-    );
-  };
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { height } = event.nativeEvent.layout;
-    setViewport((previous) =>
-      previous.length === height ? previous : { offset: previous.offset, length: height },
-    );
-  };
-
-  const onContentSizeChange = () => {
-    if (atEnd.current) scrollRef.current?.scrollToEnd({ animated: false });
-  };
-
-  const onHeaderLayout = (event: LayoutChangeEvent) => {
-    setHeaderHeight(event.nativeEvent.layout.height);
-  };
-
-  const onRowHeight = (key: string, height: number) => {
-    setHeights((previous) => {
-      if (height <= 0 || previous.get(key) === height) return previous;
-      const next = new Map(previous);
-      next.set(key, height);
-      return next;
-    });
-  };
-
-  const shown: ReactElement[] = [];
-  for (let index = Math.max(0, first); index <= last && index < rows.length; index += 1) {
-    const row = rows[index] as T;
-    const key = keys[index] ?? String(index);
-    shown.push(
-      <MeasuredRow key={key} rowKey={key} onHeight={onRowHeight}>
-        {renderRow(row, index)}
-      </MeasuredRow>,
-    );
-  }
-  const above = first > 0 ? (tops[first] ?? 0) : 0;
-  const below = Math.max(0, total - (tops[Math.min(last + 1, keys.length)] ?? total));
-
-  return (
-    <ScrollView
-      ref={scrollRef}
-      style={styles.fill}
-      keyboardShouldPersistTaps="handled"
-      scrollEventThrottle={16}
-      onScroll={onScroll}
-      onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
-      refreshControl={refreshControl}
-      // Reachable by the keyboard, so that a list of rows without controls still scrolls
-      // with the arrow keys, Page Down and End on the web.
-      tabIndex={0}
-      testID={testID}
-    >
-      {header !== undefined ? <View onLayout={onHeaderLayout}>{header}</View> : null}
-      {emptyView}
-      {above > 0 ? <View style={{ height: above }} /> : null}
-      {shown}
-      {below > 0 ? <View style={{ height: below }} /> : null}
-    </ScrollView>
+const RowCell = forwardRef(function RowCell({ index, ...props }: RowCellProps, ref: Ref<View>) {
+  const { count, label } = useContext(ListOfRows);
+  const setRef = useCallback(
+    (node: View | null) => {
+      if (typeof ref === 'function') ref(node);
+      else if (ref !== null) ref.current = node;
+      if (node !== null) markRowContainer(node, label);
+    },
+    [ref, label],
   );
-}
-
-/** The first row whose bottom is below `offset` (the rows' own coordinates), clamped. */
-function rowAt(tops: Float64Array, count: number, offset: number): number {
-  let low = 0;
-  let high = count - 1;
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    if ((tops[middle + 1] ?? 0) <= offset) low = middle + 1;
-    else high = middle;
-  }
-  return Math.max(0, low);
-}
-
-interface MeasuredRowProps {
-  rowKey: string;
-  onHeight: (key: string, height: number) => void;
-  children: ReactNode;
-}
-
-function MeasuredRow({ rowKey, onHeight, children }: MeasuredRowProps) {
   return (
-    <View onLayout={(event) => onHeight(rowKey, event.nativeEvent.layout.height)}>{children}</View>
+    <View {...props} ref={setRef} role="listitem" aria-setsize={count} aria-posinset={index + 1} />
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

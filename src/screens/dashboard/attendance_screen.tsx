@@ -11,17 +11,16 @@ import type { StudentProfile } from '@/models/student_profile';
 import type { ScreenProps } from '@/navigation';
 import { attendanceProvider } from '@/providers/attendance_provider';
 import { useProfile } from '@/providers/auth_provider';
-import { useLoadState } from '@/providers/load_state';
-import { useRefresh, type Refresh } from '@/providers/use_refresh';
+import type { Refresh } from '@/providers/use_refresh';
 import { AppIcon } from '@/ui/app_icon';
 import { colors } from '@/ui/colors';
-import { LoadStateView } from '@/ui/load_state_view';
+import { SettledAnnouncement } from '@/ui/load_state_view';
 import { pullToRefresh } from '@/ui/pull_to_refresh';
 import { RecordList } from '@/ui/record_list';
+import { RecordPage, type RecordError } from '@/ui/record_screen';
 import { useFilteredRows } from '@/ui/search';
 import { SearchField } from '@/ui/search_field';
-import { EmptyView, ErrorView } from '@/ui/state_message_views';
-import { TitleBar } from '@/ui/title_bar';
+import { EmptyView } from '@/ui/state_message_views';
 
 /**
  * The signed-in student's attendance: who they are, the four totals in colour and the
@@ -45,9 +44,6 @@ interface AttendancePageProps {
 }
 
 function AttendancePage({ profile, onBack }: AttendancePageProps) {
-  const options = attendanceProvider(profile.uniqueId);
-  const state = useLoadState(options);
-  const refresh = useRefresh(options);
   // The screen's own search state: it lives as long as the screen, so a reopened screen
   // starts with no query and no search field.
   const [query, setQuery] = useState('');
@@ -58,39 +54,35 @@ function AttendancePage({ profile, onBack }: AttendancePageProps) {
     setQuery('');
   }, []);
 
-  // Built once: typing in the search re-renders this page, and the bar never changes.
-  const titleBar = useMemo(() => <TitleBar title="My Attendance" onBack={onBack} />, [onBack]);
-
   return (
-    <View style={styles.page}>
-      {titleBar}
-      <LoadStateView
-        state={state}
-        error={() => (
-          <ErrorView
-            icon="alert-circle"
-            iconColor={colors.red}
-            message="Failed to load attendance"
-            action={{ label: 'Retry', onPress: refresh.refresh }}
-          />
-        )}
-      >
-        {(response) => (
-          <AttendanceData
-            response={response}
-            profile={profile}
-            query={query}
-            searching={searching}
-            onQuery={setQuery}
-            onStartSearch={startSearch}
-            onStopSearch={stopSearch}
-            refresh={refresh}
-          />
-        )}
-      </LoadStateView>
-    </View>
+    <RecordPage
+      title="My Attendance"
+      onBack={onBack}
+      query={attendanceProvider(profile.uniqueId)}
+      error={attendanceError}
+    >
+      {(response, refresh) => (
+        <AttendanceData
+          response={response}
+          profile={profile}
+          query={query}
+          searching={searching}
+          onQuery={setQuery}
+          onStartSearch={startSearch}
+          onStopSearch={stopSearch}
+          refresh={refresh}
+        />
+      )}
+    </RecordPage>
   );
 }
+
+/** The error's own text is not shown. */
+const attendanceError = (): RecordError => ({
+  icon: 'alert-circle',
+  iconColor: colors.red,
+  message: 'Failed to load attendance',
+});
 
 interface AttendanceDataProps {
   response: AttendanceResponse;
@@ -181,6 +173,7 @@ function AttendanceData({
           />
         }
         refreshControl={pullToRefresh(refresh)}
+        label="Attendance History"
         testID="attendance-list"
       />
     </View>
@@ -246,6 +239,8 @@ function ListHeader({ total }: { total: number }) {
         Attendance History
       </Text>
       <Text>{`Total: ${total}`}</Text>
+      {/* The count a search leaves, said once the typing has settled. */}
+      <SettledAnnouncement text={`${total} ${total === 1 ? 'day' : 'days'} shown`} />
     </View>
   );
 }

@@ -1,21 +1,13 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { entryDay, type Homework } from '@/models/homework_model';
 import type { ScreenProps } from '@/navigation';
 import { homeworkProvider } from '@/providers/homework_provider';
-import { useLoadState } from '@/providers/load_state';
-import { useRefresh, type Refresh } from '@/providers/use_refresh';
 import { AppIcon } from '@/ui/app_icon';
 import { colors } from '@/ui/colors';
-import { LoadStateView } from '@/ui/load_state_view';
-import { pullToRefresh } from '@/ui/pull_to_refresh';
-import { RecordList } from '@/ui/record_list';
-import { useFilteredRows } from '@/ui/search';
-import { SearchField } from '@/ui/search_field';
-import { EmptyView, ErrorView, shownError } from '@/ui/state_message_views';
-import { TitleBar } from '@/ui/title_bar';
+import { SearchableListScreen } from '@/ui/record_screen';
+import { EmptyView, shownError } from '@/ui/state_message_views';
 
 /**
  * The homework the school set for the student whose unique ID the home tab passed, in the
@@ -23,59 +15,25 @@ import { TitleBar } from '@/ui/title_bar';
  * only as long as the screen; the list stays cached for the run.
  */
 export function HomeworkScreen({ navigation, route }: ScreenProps<'Homework'>) {
-  const { uniqueId } = route.params;
-  const options = homeworkProvider(uniqueId);
-  const state = useLoadState(options);
-  const refresh = useRefresh(options);
-  const [query, setQuery] = useState('');
-
   return (
-    <View style={styles.page}>
-      <TitleBar title="My Homework" onBack={navigation.goBack} />
-      <SearchField
-        value={query}
-        onChangeText={setQuery}
-        placeholder="Search homework topics..."
-        style={styles.search}
-        testID="homework-search"
-      />
-      <LoadStateView
-        state={state}
-        error={(error) => (
-          <ErrorView
-            {...shownError('Error: ', error)}
-            action={{ label: 'Retry', onPress: refresh.refresh }}
-          />
-        )}
-      >
-        {(entries) => <HomeworkList entries={entries} query={query} refresh={refresh} />}
-      </LoadStateView>
-    </View>
+    <SearchableListScreen
+      title="My Homework"
+      onBack={navigation.goBack}
+      query={homeworkProvider(route.params.uniqueId)}
+      searchPlaceholder="Search homework topics..."
+      searchedFields={searchedFields}
+      renderRow={renderCard}
+      error={(error) => shownError('Error: ', error)}
+      empty={<EmptyView title="No homework found." titleStyle={styles.emptyText} />}
+      listLabel="Homework"
+      testID="homework-list"
+      searchTestID="homework-search"
+    />
   );
 }
 
 const searchedFields = (entry: Homework) => [entry.topics, entry.commonTopics];
-
-interface HomeworkListProps {
-  entries: readonly Homework[];
-  query: string;
-  refresh: Refresh;
-}
-
-function HomeworkList({ entries, query, refresh }: HomeworkListProps) {
-  const shown = useFilteredRows(entries, query, searchedFields);
-  return (
-    <RecordList
-      rows={shown}
-      keyOf={(_entry, index) => String(index)}
-      renderRow={(entry) => <HomeworkCard entry={entry} />}
-      empty={<EmptyView title="No homework found." titleStyle={styles.emptyText} />}
-      filtering={query !== ''}
-      refreshControl={pullToRefresh(refresh)}
-      testID="homework-list"
-    />
-  );
-}
+const renderCard = (entry: Homework) => <HomeworkCard entry={entry} />;
 
 function HomeworkCard({ entry }: { entry: Homework }) {
   return (
@@ -97,8 +55,6 @@ function HomeworkCard({ entry }: { entry: Homework }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  search: { marginHorizontal: 16, marginVertical: 12 },
   emptyText: { color: colors.grey },
   card: { marginHorizontal: 16, marginBottom: 12, backgroundColor: colors.white },
   cardContent: { gap: 6 },

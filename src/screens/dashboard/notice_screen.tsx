@@ -1,21 +1,13 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { Notice } from '@/models/notice_model';
 import type { ScreenProps } from '@/navigation';
-import { useLoadState } from '@/providers/load_state';
-import { useRefresh, type Refresh } from '@/providers/use_refresh';
 import { noticeProvider } from '@/providers/notice_provider';
 import { AppIcon } from '@/ui/app_icon';
 import { colors } from '@/ui/colors';
-import { LoadStateView } from '@/ui/load_state_view';
-import { pullToRefresh } from '@/ui/pull_to_refresh';
-import { RecordList } from '@/ui/record_list';
-import { useFilteredRows } from '@/ui/search';
-import { SearchField } from '@/ui/search_field';
-import { EmptyView, ErrorView, shownError } from '@/ui/state_message_views';
-import { TitleBar } from '@/ui/title_bar';
+import { SearchableListScreen } from '@/ui/record_screen';
+import { EmptyView, shownError } from '@/ui/state_message_views';
 
 /**
  * The school's general notices for the student whose unique ID the home tab passed, in the
@@ -23,60 +15,25 @@ import { TitleBar } from '@/ui/title_bar';
  * only as long as the screen; the notices stay cached for the run.
  */
 export function NoticeScreen({ navigation, route }: ScreenProps<'Notice'>) {
-  const { uniqueId } = route.params;
-  const options = noticeProvider(uniqueId);
-  const state = useLoadState(options);
-  const refresh = useRefresh(options);
-  const [query, setQuery] = useState('');
-
   return (
-    <View style={styles.page}>
-      <TitleBar title="Notices" onBack={navigation.goBack} />
-      <SearchField
-        value={query}
-        onChangeText={setQuery}
-        placeholder="Search by subject or message..."
-        style={styles.search}
-        testID="notice-search"
-      />
-      <LoadStateView
-        state={state}
-        error={(error) => (
-          <ErrorView
-            {...shownError('Error: ', error)}
-            messageStyle={styles.errorText}
-            action={{ label: 'Retry', onPress: refresh.refresh }}
-          />
-        )}
-      >
-        {(notices) => <NoticeList notices={notices} query={query} refresh={refresh} />}
-      </LoadStateView>
-    </View>
+    <SearchableListScreen
+      title="Notices"
+      onBack={navigation.goBack}
+      query={noticeProvider(route.params.uniqueId)}
+      searchPlaceholder="Search by subject or message..."
+      searchedFields={searchedFields}
+      renderRow={renderCard}
+      error={(error) => ({ ...shownError('Error: ', error), messageStyle: styles.errorText })}
+      empty={<EmptyView title="No matching notices found." />}
+      listLabel="Notices"
+      testID="notice-list"
+      searchTestID="notice-search"
+    />
   );
 }
 
 const searchedFields = (notice: Notice) => [notice.subject, notice.body];
-
-interface NoticeListProps {
-  notices: readonly Notice[];
-  query: string;
-  refresh: Refresh;
-}
-
-function NoticeList({ notices, query, refresh }: NoticeListProps) {
-  const shown = useFilteredRows(notices, query, searchedFields);
-  return (
-    <RecordList
-      rows={shown}
-      keyOf={(_notice, index) => String(index)}
-      renderRow={(notice) => <NoticeCard notice={notice} />}
-      empty={<EmptyView title="No matching notices found." />}
-      filtering={query !== ''}
-      refreshControl={pullToRefresh(refresh)}
-      testID="notice-list"
-    />
-  );
-}
+const renderCard = (notice: Notice) => <NoticeCard notice={notice} />;
 
 function NoticeCard({ notice }: { notice: Notice }) {
   return (
@@ -96,8 +53,6 @@ function NoticeCard({ notice }: { notice: Notice }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  search: { marginHorizontal: 16, marginVertical: 12 },
   errorText: { color: colors.red },
   card: {
     marginHorizontal: 16,

@@ -295,8 +295,9 @@ describe('the payment tab', () => {
     pressTab('Profile');
     pressTab('Payment');
     expect(screen.getByRole('button', { name: 'Select Year 2025' })).toBeOnTheScreen();
-    expect(archiveCards()).toHaveLength(12);
+    // From the cache: no progress view, and the list's rows as it draws them.
     expect(screen.queryByLabelText('Loading')).toBeNull();
+    await waitFor(() => expect(archiveCards()).toHaveLength(12));
     // A stray request would be in flight now; once none is, the counts are final.
     await whenNoRequestInFlight(scope);
     expect(requestCounts()).toEqual([2, 2]);

@@ -114,6 +114,7 @@ function PaymentPage({ studentId, selectedYear, onSelectYear }: PaymentPageProps
         headerStays
         empty={<ArchiveStateView state={archive} refresh={refreshArchive} />}
         refreshControl={pullToRefresh(refreshCurrent, refreshArchive)}
+        label="Archive Invoices"
         testID="payment-list"
       />
     </View>

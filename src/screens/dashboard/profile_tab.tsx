@@ -1,6 +1,6 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 import { Card, Divider, Icon, Text } from 'react-native-paper';
 
@@ -98,9 +98,14 @@ function ProfileView({ profile }: { profile: StudentProfile }) {
     ...clamp,
   });
 
-  // Too narrow a card (a page zoomed in) leaves the label's column a word's width or less:
-  // each value then goes under its label instead, so that no word is broken.
-  const stacked = useColumnWidth() < STACK_BELOW_WIDTH;
+  // When the label's three-eighths cannot hold the longest label with its colon (a narrow
+  // or zoomed page, large text), each value goes under its label instead, so that no label
+  // is broken inside its word, nor its colon left alone on a line. Until both are measured,
+  // the column's width decides.
+  const [rowWidth, setRowWidth] = useState(0);
+  const [labelWidth, setLabelWidth] = useState(0);
+  const narrowColumn = useColumnWidth() < STACK_BELOW_WIDTH;
+  const stacked = rowWidth > 0 && labelWidth > 0 ? labelWidth > labelShare(rowWidth) : narrowColumn;
   const rows: [icon: string, label: string, value: string][] = [
     ['phone', 'Mobile', profile.mobile],
     ['google-classroom', 'Class', profile.className],
@@ -131,9 +136,12 @@ function ProfileView({ profile }: { profile: StudentProfile }) {
               Student Information
             </Text>
             <Divider style={styles.divider} />
-            {rows.map(([icon, label, value]) => (
-              <ProfileRow key={label} icon={icon} label={label} value={value} stacked={stacked} />
-            ))}
+            <View onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}>
+              <LabelMeasure labels={rows.map(([, label]) => label)} onWidth={setLabelWidth} />
+              {rows.map(([icon, label, value]) => (
+                <ProfileRow key={label} icon={icon} label={label} value={value} stacked={stacked} />
+              ))}
+            </View>
           </Card.Content>
         </Card>
       </Animated.ScrollView>
@@ -195,8 +203,57 @@ interface ProfileRowProps {
   stacked?: boolean;
 }
 
-/** The app column's width below which the card's rows put each value under its label. */
+/** The app column's width below which the rows stack while the labels are not yet measured. */
 const STACK_BELOW_WIDTH = 320;
+
+const ROW_ICON = 22;
+const ROW_GAP = 12;
+
+/** The width of a row's label column beside its value: 3/8 of what the icon leaves. */
+function labelShare(rowWidth: number): number {
+  return ((rowWidth - ROW_ICON - 2 * ROW_GAP) * 3) / 8;
+}
+
+/**
+ * The widest label with its colon, as drawn on one line and unseen: what the label column
+ * must hold for no label to break.
+ */
+function LabelMeasure({
+  labels,
+  onWidth,
+}: {
+  labels: readonly string[];
+  onWidth: (width: number) => void;
+}) {
+  const [widths, setWidths] = useState<Readonly<Record<string, number>>>({});
+  const widest = Math.max(0, ...Object.values(widths));
+  useEffect(() => {
+    if (Object.keys(widths).length === labels.length) onWidth(Math.ceil(widest) + 1);
+  }, [widths, widest, labels.length, onWidth]);
+  return (
+    <View
+      style={styles.measureLayer}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      pointerEvents="none"
+    >
+      {labels.map((label) => (
+        <View key={label} style={styles.measured}>
+          <Text
+            style={styles.rowLabelText}
+            onLayout={(event) => {
+              const width = event.nativeEvent.layout.width;
+              setWidths((current) =>
+                current[label] === width ? current : { ...current, [label]: width },
+              );
+            }}
+          >{`${label}:`}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
 
 /**
  * A label-and-value line of the information card: label 3/8, value 5/8 of the width, or
@@ -247,12 +304,16 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 16, borderRadius: 16, backgroundColor: colors.white },
   cardTitle: { color: colors.teal, fontWeight: 'bold', fontSize: 18 },
   divider: { marginVertical: 12 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8, gap: ROW_GAP },
   // The icon never gives way; the two texts share the rest 3 : 5 from a zero basis, so
   // their columns line up from row to row however large the text, and wrap within them.
-  rowIcon: { width: 22, flexShrink: 0 },
+  rowIcon: { width: ROW_ICON, flexShrink: 0 },
   rowLabel: { flexGrow: 3, flexShrink: 1, flexBasis: 0, minWidth: 0, fontWeight: '600' },
   rowValue: { flexGrow: 5, flexShrink: 1, flexBasis: 0, minWidth: 0 },
   stack: { flex: 1, minWidth: 0 },
   stackedLabel: { fontWeight: '600' },
+  rowLabelText: { fontWeight: '600' },
+  // Unseen and out of the layout: the labels measured on one line each.
+  measureLayer: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },
+  measured: { position: 'absolute', top: 0, left: 0, flexDirection: 'row' },
 });

@@ -148,12 +148,14 @@ test.each([
 
 test('a 5 MB archive opens the details of an invoice from it', async () => {
   await openPayment({ body: BIG });
-  const card = await screen.findByRole('button', { name: /^Invoice #INV-0(?!\d)/ });
-  // The long list renders its rows in batches of 20; the press comes once the first is in.
+  // The list draws the rows after the first once it has measured it; the press comes then,
+  // on the first card as it is drawn by that time.
   await waitFor(() =>
-    expect(screen.getAllByRole('button', { name: /^Invoice #INV-\d+(?!\d)/ })).toHaveLength(20),
+    expect(
+      screen.getAllByRole('button', { name: /^Invoice #INV-\d+(?!\d)/ }).length,
+    ).toBeGreaterThan(1),
   );
-  fireEvent.press(card);
+  fireEvent.press(screen.getByRole('button', { name: /^Invoice #INV-0(?!\d)/ }));
   const details = await screen.findByTestId('invoice-details');
   expect(within(details).getByText('Invoice #INV-0')).toBeOnTheScreen();
   expect(within(details).getByText('Due: ৳ 500')).toBeOnTheScreen();

@@ -93,6 +93,17 @@ describe('the term list', () => {
     ['"available_exam_type" an object', TERMS_FAILED, { body: terms(term(1)) }],
     ['a term that is text', TERMS_FAILED, { body: terms([term(1), 'Term 2']) }],
     ['a term name that is a number', TERMS_FAILED, { body: terms([{ _id: '1', _term_name: 1 }]) }],
+    // Ids as the server wrote them, however written: a list to choose from.
+    [
+      'ids the numbers 12.0 and 9007199254740993',
+      TERM_FIELD,
+      {
+        body: GOOD_TERMS.replace('"_id":"12"', '"_id":12.0').replace(
+          '"_id":"13"',
+          '"_id":9007199254740993',
+        ),
+      },
+    ],
     ['the good answer, for contrast', TERM_FIELD, { body: GOOD_TERMS }],
   ])('%s shows %j', async (_name, shown, fault) => {
     await openResults(fault);
@@ -177,6 +188,27 @@ describe('a term’s result', () => {
       'marks that are a number',
       RESULT_FAILED,
       { body: results([entry('12', [{ ...subject, _obt_total_marks: 80 }])]) },
+    ],
+    // Numbers as the server wrote them: "term_id" 12.0 is no integer, even for the term asked.
+    [
+      'the term’s "term_id" the number 12.0',
+      RESULT_FAILED,
+      { body: GOOD_RESULT.replace('"term_id":"12"', '"term_id":12.0') },
+    ],
+    [
+      'another term’s "term_id" the number 1e1',
+      RESULT_FAILED,
+      { body: GOOD_RESULT.replace('"term_id":"11"', '"term_id":1e1') },
+    ],
+    [
+      '"term_id" the number 12',
+      RESULT_SHOWN,
+      { body: GOOD_RESULT.replace('"term_id":"12"', '"term_id":12') },
+    ],
+    [
+      'marks the number 80.0',
+      RESULT_FAILED,
+      { body: GOOD_RESULT.replace('"_obt_total_marks":"80"', '"_obt_total_marks":80.0') },
     ],
     ['the good answer, for contrast', RESULT_SHOWN, { body: GOOD_RESULT }],
   ])('%s shows %j', async (_name, shown, fault) => {

@@ -1,5 +1,4 @@
-import { Asset } from 'expo-asset';
-
+import { assetUrl } from '@/ui/asset_url';
 import { roboto, robotoFamily } from '@/ui/fonts';
 import { LATIN_EXT_RANGE, LATIN_RANGE } from '@/ui/latin_ranges';
 
@@ -24,7 +23,7 @@ export const SPLASH_FAMILY = 'Corvanta Splash';
 /** The splash text's font stack: its own face, then the weight's. */
 export const splashTextFamily = `"${SPLASH_FAMILY}", ${roboto.extraBold}`;
 
-// Asset modules: Metro gives each an id that expo-asset turns into the file's address.
+// Asset modules: the web build exports each file's address (read by assetUrl).
 /* eslint-disable @typescript-eslint/no-require-imports */
 const files = {
   latin500: require('@fontsource/roboto/files/roboto-latin-500-normal.woff2'),
@@ -40,8 +39,8 @@ const files = {
 
 interface WeightFaces {
   readonly family: string;
-  readonly latin: number;
-  readonly latinExt: number;
+  readonly latin: unknown;
+  readonly latinExt: unknown;
   /** Loaded ahead, before the screens that use it show; else fetched when first drawn. */
   readonly ahead: boolean;
 }
@@ -67,11 +66,11 @@ const laterWeights: readonly WeightFaces[] = [
 
 function face(
   family: string,
-  file: number,
+  file: unknown,
   unicodeRange: string,
   display: FontDisplay = 'block',
 ): FontFace {
-  const uri = Asset.fromModule(file).uri;
+  const uri = assetUrl(file);
   return new FontFace(family, `url(${JSON.stringify(uri)}) format('woff2')`, {
     unicodeRange,
     display,
@@ -136,12 +135,18 @@ export function loadSplashFont(): Promise<void> {
   );
 }
 
-/** Every weight the screens after the splash use (the splash's own too, when it had its face). */
+/**
+ * Every weight the screens after the splash use. When the splash had its own face, its weight
+ * (the home tab's greeting) is fetched once role selection's are in, and not waited for:
+ * it then does not compete with them and the rest of the app for the splash's two seconds.
+ */
 export function loadLaterFonts(): Promise<void> {
-  const weights = inlineSplashFace() === undefined ? laterWeights : [splashWeight, ...laterWeights];
   return once(
     later,
-    () => Promise.all(weights.map(addWeight)).then(() => undefined),
+    () =>
+      Promise.all(laterWeights.map(addWeight)).then(() => {
+        if (inlineSplashFace() !== undefined) addWeight(splashWeight).catch(() => undefined);
+      }),
     (p) => (later = p),
   );
 }

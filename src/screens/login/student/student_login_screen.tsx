@@ -43,6 +43,11 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
   const [snack, setSnack] = useState<SnackMessage | null>(null);
   // While the refusal shows, the form scrolls above it: Login is never under the bar.
   const [snackRoom, setSnackRoom] = useState(0);
+  const page = useRef<ScrollView>(null);
+  // Login, just pressed, is brought above the refusal rather than left under it.
+  useEffect(() => {
+    if (snackRoom > 0) page.current?.scrollToEnd({ animated: false });
+  }, [snackRoom]);
   const mounted = useRef(true);
   const title = useRef<NativeText>(null);
   const passwordField = useRef<TextInputHandle>(null);
@@ -81,7 +86,11 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
 
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <Image
           source={require('../../../../assets/corvanta.png')}
           style={styles.logo}
@@ -121,6 +130,10 @@ export function StudentLoginScreen({ navigation }: ScreenProps<'StudentLogin'>) 
             onChangeText={setPassword}
             mode="outlined"
             secureTextEntry
+            // Enter here does nothing: no sign-in, and the focus stays (the web's input would
+            // let it go by itself).
+            submitBehavior="submit"
+            blurOnSubmit={false}
             autoCapitalize="none"
             autoCorrect={false}
             style={styles.field}
