@@ -137,6 +137,7 @@ async function measureWithSnackbar(page: Page): Promise<Room> {
     const saved = visibleText(page, SAVED);
     await saved.waitFor();
     await opaque(saved);
+    await layoutAtRest(page);
     const room = await measure(page);
     if (room.snackbarShown) return room;
     await saved.waitFor({ state: 'detached' });
@@ -152,9 +153,41 @@ after(() => {
   writeFileSync(path.join(dir, 'rows.json'), `${JSON.stringify(figures, null, 2)}\n`);
 });
 
+/**
+ * Waits until the result area's layout has come to rest: its boxes, measured as they are
+ * drawn, settle over a few frames (the table's rows, then the choice of what scrolls).
+ * At rest means the area's and the table's sizes kept still for five frames.
+ */
+async function layoutAtRest(page: Page): Promise<void> {
+  await page.evaluate('window.__layoutRest = { key: "", frames: 0 }');
+  // A function, not a string: the page's policy refuses to evaluate strings.
+  await page.waitForFunction(
+    () => {
+      const boxes = Array.from(
+        document.querySelectorAll('[data-testid="result-area"], [role="table"]'),
+      )
+        .filter((el) => el.getClientRects().length > 0)
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          return `${r.width}x${r.height}:${el.scrollHeight}`;
+        });
+      const key = boxes.join('|');
+      const rest: unknown = Reflect.get(window, '__layoutRest');
+      if (typeof rest !== 'object' || rest === null) return false;
+      const frames = key === Reflect.get(rest, 'key') ? Number(Reflect.get(rest, 'frames')) + 1 : 0;
+      Reflect.set(rest, 'key', key);
+      Reflect.set(rest, 'frames', frames);
+      return boxes.length >= 2 && frames >= 5;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
 /** Both measures of one mode, recorded and held to the goal. */
 async function roomIn(page: Page, mode: string): Promise<void> {
   await visibleText(page, DEMO_FACTS.halfYearly2026.averageMarks).waitFor();
+  await layoutAtRest(page);
   const plain = await measure(page);
   await shoot(page, mode);
   const withSnackbar = await measureWithSnackbar(page);

@@ -266,7 +266,7 @@ async function pauseClockAhead(page: Page): Promise<void> {
  * does: a tap on role selection while several browsers load at once, with the splash's timer
  * left to run by itself, was seen to hang in the browser's touch dispatch.
  */
-async function signInAfterSplash(
+export async function signInAfterSplash(
   page: Page,
   origin: string,
   userName: string,

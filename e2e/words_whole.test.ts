@@ -6,16 +6,18 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_CREDENTIALS } from '@server/seed';
-import { fontScaleScript, signInFresh, useJourney, visibleText } from './browser';
+import { fontScaleScript, useJourney, visibleText } from './browser';
 import { screenshotSeries, tab } from './journey_helpers';
-import { profileLabelsWhole } from './walk';
+import { NOW, profileLabelsWhole, signInAfterSplash } from './walk';
 
 const STEP = { timeout: 180_000 };
 const shoot = screenshotSeries('words_whole');
 
 async function openProfile(page: Page, origin: string): Promise<void> {
   const { userName, password } = DEMO_CREDENTIALS.full;
-  await signInFresh(page, origin, userName, password);
+  // As the walk signs in: the splash's pause moved on by the page's clock (see there).
+  await page.clock.install({ time: NOW });
+  await signInAfterSplash(page, origin, userName, password);
   await tab(page, 'Profile').tap();
   await visibleText(page, 'Student Information').waitFor();
 }

@@ -8,7 +8,7 @@
 //   node --test scripts/two_school_builds.test.mjs
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
@@ -20,6 +20,7 @@ import { webBuildIsStale } from './web_build.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(path.join(os.tmpdir(), 'corvanta-two-schools-'));
 const cache = path.join(work, 'tmp');
+mkdirSync(cache);
 after(() => rmSync(work, { recursive: true, force: true }));
 
 const SCHOOLS = {

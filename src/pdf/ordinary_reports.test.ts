@@ -1,8 +1,9 @@
 // Ordinary reports keep their exact bytes: the digests below were taken from reports built
 // before the report learnt to mark characters its faces lack and to cut over-long cells, so
 // that those changes cannot move a glyph of a report that needs neither. Both the Android
-// faces (the whole Roboto files) and the browser's (Roboto cut to Latin) are covered. A
-// subject name longer than its line is no ordinary report: its layout changed (below).
+// faces (the whole files) and the browser's (Roboto cut to Latin, Noto Sans Bengali to the
+// Bengali range) are covered. A subject name longer than its line is no ordinary report:
+// its layout changed (below).
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -83,29 +84,30 @@ const browserFonts = () => {
     ...nodePdfFonts(),
     latinRegular: cut('Roboto_400Regular_Latin.ttf'),
     latinBold: cut('Roboto_700Bold_Latin.ttf'),
+    bengaliRegular: cut('NotoSansBengali_400Regular_Bengali.ttf'),
   };
 };
 
 const DIGESTS: Record<string, { android: string; browser: string }> = {
   'three subjects': {
     android: 'd4b85fd51b966767d6b1bbcf34e89f9dd0168cd3ff12bedd1d6fca743a1137aa',
-    browser: 'a1269f865b3a0a807af3cf151a6efdfbfb2c7fbf19a3680e023463ef3f4a7963',
+    browser: '476db2195ed3872ec8145ee01388d3f25899a7895240afa0c16bfb571b91ef98',
   },
   'Bengali names and a Bengali term': {
     android: 'd256ca247f7e983808b06a0cbcebd21d8e1fbd0fab1f4d43d03c501b39cbdf11',
-    browser: '190b6be9b58766d4be1d9b8567ef7f41068ef41eef779a4166650f1638ffb204',
+    browser: 'a1c5fa8c605c46341e1f68df6ce645a3bec080254aaf9b7ad150f437574940d6',
   },
   'thirty subjects, set smaller': {
     android: '3b1e6f241f51e1012cefef8cfce4dd611c238f376f06a6fc7284576b7caec0d8',
-    browser: 'eb5603e913f039cff3ac466ca554122f5c1d9b902b0eead73d17d012773bafc4',
+    browser: '08f9fbabc139a20732684d6ebcc158e4a2a6609a8e796384afc7188a3450352a',
   },
   'two hundred subjects, cut with a note': {
     android: 'b202d2c5acb34bfb1d8e4298fffe52af9cc97731eeb21cb8c3f9832a3aa625f5',
-    browser: 'a1bc0fe81ae1a82d4edc6fe2ee345abb822ba336daa060eae824da5732a41562',
+    browser: '8ccb4407e4b3b984a8352bf206a346b3338d7ab4c133564b676c97ec62facc8f',
   },
   'no subjects': {
     android: '1a701e6c50f4b7342a175e9b720224871e2ddafad5dd99983217d0db570f5fbb',
-    browser: '9a7dbc63c90fb823a6b1d95bcc7941abb74a79690dd96d480a5db10bcd670f45',
+    browser: '90de7ddf86c047bdaf5c010391394e83dab35ca4e13e4680f24e6329fbb4c8b8',
   },
 };
 

@@ -39,6 +39,9 @@ const browser: ResultDocumentFonts = {
   latinBold: new Uint8Array(
     readFileSync(path.join(__dirname, '../../assets/fonts/Roboto_700Bold_Latin.ttf')),
   ),
+  bengaliRegular: new Uint8Array(
+    readFileSync(path.join(__dirname, '../../assets/fonts/NotoSansBengali_400Regular_Bengali.ttf')),
+  ),
 };
 
 async function read(report: ResultDocumentContent, fonts = android) {

@@ -1,7 +1,7 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Image, StyleSheet, View } from 'react-native';
+import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
 import { Card, Divider, Icon, Text } from 'react-native-paper';
 
 import { mediaBaseUrl } from '@/config';
@@ -233,6 +233,7 @@ function LabelMeasure({
   return (
     <View
       style={styles.measureLayer}
+      {...(Platform.OS === 'web' ? { dataSet: { measure: '' } } : {})}
       aria-hidden
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
