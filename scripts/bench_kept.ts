@@ -187,6 +187,7 @@ async function keepCopy(
   credentials: { userName: string; password: string },
   screens: readonly Screen[],
   branch: string,
+  withPayment: boolean,
 ) {
   await page.goto(origin);
   await visibleText(page, 'Student').tap();
@@ -221,11 +222,14 @@ async function keepCopy(
     await page.goBack();
     await page.getByRole('tab', { name: 'Home' }).filter({ visible: true }).waitFor();
   }
-  await page.getByRole('tab', { name: 'Payment' }).filter({ visible: true }).tap();
-  await page.getByText(/৳/).filter({ visible: true }).first().waitFor();
-  const next = await settle(page, size);
-  bytes.payment = next - size;
-  bytes.total = next;
+  if (withPayment) {
+    await page.getByRole('tab', { name: 'Payment' }).filter({ visible: true }).tap();
+    await page.getByText(/৳/).filter({ visible: true }).first().waitFor();
+    const next = await settle(page, size);
+    bytes.payment = next - size;
+    size = next;
+  }
+  bytes.total = size;
   return bytes;
 }
 
@@ -240,11 +244,19 @@ async function main(): Promise<void> {
   const branch = 'Uttara Branch';
   try {
     let { context, page } = await launch(profile);
-    const storedBytes = await keepCopy(page, server.origin, DEMO_CREDENTIALS.full, SCREENS, branch);
+    const storedBytes = await keepCopy(
+      page,
+      server.origin,
+      DEMO_CREDENTIALS.full,
+      SCREENS,
+      branch,
+      true,
+    );
     await context.close();
 
     const splash: number[] = [];
     const screens = new Map<string, number[]>(SCREENS.map((s) => [s.name, []]));
+    const reopens = new Map<string, number[]>(SCREENS.map((s) => [s.name, []]));
     await holdAnswers(server);
     for (let run = 0; run < RUNS; run += 1) {
       ({ context, page } = await launch(profile));
@@ -260,17 +272,21 @@ async function main(): Promise<void> {
         }),
       );
       for (const screen of SCREENS) {
-        await page.evaluate(`window.__arm(${JSON.stringify(screen.content)})`);
-        await page.getByRole('button', { name: screen.tile }).filter({ visible: true }).tap();
-        screens.get(screen.name)?.push(
-          await waitForNumber(page, () => {
-            const o = (window as unknown as { __open: { shownAt?: unknown; tapAt: number } })
-              .__open;
-            return typeof o.shownAt === 'number' && o.shownAt - o.tapAt;
-          }),
-        );
-        await page.goBack();
-        await page.getByRole('tab', { name: 'Home' }).filter({ visible: true }).waitFor();
+        // Twice: the stored records, then the same records again from the run's cache, the
+        // floor of what opening the screen costs on this phone.
+        for (const figures of [screens, reopens]) {
+          await page.evaluate(`window.__arm(${JSON.stringify(screen.content)})`);
+          await page.getByRole('button', { name: screen.tile }).filter({ visible: true }).tap();
+          figures.get(screen.name)?.push(
+            await waitForNumber(page, () => {
+              const o = (window as unknown as { __open: { shownAt?: unknown; tapAt: number } })
+                .__open;
+              return typeof o.shownAt === 'number' && o.shownAt - o.tapAt;
+            }),
+          );
+          await page.goBack();
+          await page.getByRole('tab', { name: 'Home' }).filter({ visible: true }).waitFor();
+        }
       }
       await context.close();
       process.stdout.write(`start ${run + 1}/${RUNS} done\n`);
@@ -284,6 +300,7 @@ async function main(): Promise<void> {
       DEMO_CREDENTIALS.years,
       SCREENS.slice(0, 1),
       'Uttara Branch',
+      false,
     );
     const readBacks: { readMs: number; sealMs: number; sealedBytes: number }[] = [];
     for (let run = 0; run <= RUNS; run += 1) {
@@ -302,7 +319,15 @@ async function main(): Promise<void> {
       cpuThrottling: 4,
       splashEndToDashboardMs: { median: median(splash), goal: 300, runs: splash },
       storedRecordsAfterTapMs: Object.fromEntries(
-        [...screens].map(([name, runs]) => [name, { median: median(runs), goal: 150, runs }]),
+        [...screens].map(([name, runs]) => [
+          name,
+          {
+            median: median(runs),
+            goal: 150,
+            runs,
+            cachedReopenMedian: median(reopens.get(name) ?? []),
+          },
+        ]),
       ),
       attendance5000Days: {
         sealedBytes: readBacks[0]?.sealedBytes,
@@ -318,7 +343,9 @@ async function main(): Promise<void> {
       JSON.stringify(
         {
           ...result,
-          storedRecordsAfterTapMs: Object.fromEntries([...screens].map(([n, r]) => [n, median(r)])),
+          storedRecordsAfterTapMs: Object.fromEntries(
+            [...screens].map(([n, r]) => [n, [median(r), median(reopens.get(n) ?? [])]]),
+          ),
         },
         null,
         2,

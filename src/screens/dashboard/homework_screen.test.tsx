@@ -196,7 +196,8 @@ test('pulling the list asks again, with the spinner until the answer', async () 
   const pull = () => screen.getByTestId('homework-list').props.refreshControl.props;
   act(() => pull().onRefresh());
   await act(() => hold.arrived());
-  expect(pull().refreshing).toBe(true);
+  // The spinner shows once the list has drawn the fetch's state.
+  await waitFor(() => expect(pull().refreshing).toBe(true));
   hold.release();
   expect(await screen.findByText('Physics')).toBeOnTheScreen();
   expect(pull().refreshing).toBe(false);
