@@ -285,9 +285,11 @@ describe('the payment tab', () => {
       ['selected_year', '2024'],
     ]);
 
-    // Re-choosing a year already fetched starts nothing and shows it at once.
+    // Re-choosing a year already fetched starts nothing: no progress view, and the list's
+    // rows as it draws them.
     await chooseYear('2025');
-    expect(archiveCards()).toHaveLength(12);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await waitFor(() => expect(archiveCards()).toHaveLength(12));
     await chooseYear('2025');
     expect(requestCounts()).toEqual([2, 2]);
 
@@ -365,7 +367,7 @@ describe('the payment tab', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(stackRouteNames()).toEqual(['Dashboard']));
     expect(screen.getByRole('button', { name: 'Select Year 2024' })).toBeOnTheScreen();
-    expect(archiveCards()).toHaveLength(6);
+    await waitFor(() => expect(archiveCards()).toHaveLength(6));
     expect(requestCounts()).toEqual([2, 2]);
   });
 });
