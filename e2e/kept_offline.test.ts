@@ -80,12 +80,20 @@ interface Storage {
   workers: number;
 }
 
-/** Waits until `check` holds, asking again every quarter second, for at most 20 seconds. */
-async function until(check: () => Promise<boolean>, describe: () => Promise<string>) {
-  const deadline = Date.now() + 20_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) assert.fail(await describe());
-    await new Promise((resolve) => setTimeout(resolve, 250));
+/**
+ * Waits until the page's kept copy meets `condition` (the text of a function of what
+ * KEPT_KEYS reads), as Playwright waits for a page's condition, for at most 20 seconds.
+ */
+async function untilKept(page: Page, condition: string, describe: () => Promise<string>) {
+  const source = `${KEPT_KEYS}.then(${condition})`;
+  try {
+    // The predicate is handed over as text and run by the page (see the footguns on tsx).
+    await page.waitForFunction((text) => (0, eval)(text), source, {
+      timeout: 20_000,
+      polling: 250,
+    });
+  } catch {
+    assert.fail(await describe());
   }
 }
 
@@ -165,10 +173,7 @@ describe('kept signed in on this phone, in one profile folder', () => {
     await tab(page, 'Home').waitFor();
     if (keep) {
       // Sealed behind the screens: the browser must not close before it is stored.
-      await until(
-        async () => (await keptKeys(page)) !== null,
-        async () => 'no copy was kept',
-      );
+      await untilKept(page, '(kept) => kept !== null', async () => 'no copy was kept');
     }
   }
 
@@ -217,11 +222,9 @@ describe('kept signed in on this phone, in one profile folder', () => {
       await readEverything(page);
       await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
       const wanted = ['attendance', 'homework', 'notices', 'examTerms', 'result', 'currentInvoice'];
-      await until(
-        async () => {
-          const kept = await keptKeys(page);
-          return kept !== null && wanted.every((key) => kept.keys.includes(key));
-        },
+      await untilKept(
+        page,
+        `(kept) => kept !== null && ${JSON.stringify(wanted)}.every((key) => kept.keys.includes(key))`,
         async () => `kept: ${JSON.stringify(await keptKeys(page))}`,
       );
       assert.deepEqual(await close(), []);
@@ -324,8 +327,9 @@ describe('kept signed in on this phone, in one profile folder', () => {
       await page.goBack();
       await visibleText(page, 'Please select your role').waitFor();
       await signIn(page, DEMO_CREDENTIALS.bengali, true);
-      await until(
-        async () => (await keptKeys(page))?.student === STUDENT_IDS.bengali,
+      await untilKept(
+        page,
+        `(kept) => kept !== null && kept.student === ${JSON.stringify(STUDENT_IDS.bengali)}`,
         async () => `kept: ${JSON.stringify(await keptKeys(page))}`,
       );
       await close();
