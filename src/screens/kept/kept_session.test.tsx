@@ -222,8 +222,9 @@ describe('with the switch on', () => {
     await chooseHalfYearly();
     expect(await screen.findByText('Half Yearly 2026 Result')).toBeOnTheScreen();
     await whenNoRequestInFlight(run.scope);
+    // The term list's and the result's lines, once both failures have been drawn.
+    await waitFor(() => expect(screen.getAllByText(/Could not refresh\.$/)).toHaveLength(2));
     expect(screen.queryByText('Result Not Published Yet')).not.toBeOnTheScreen();
-    expect(screen.getAllByText(/Could not refresh\.$/)).toHaveLength(2);
     run.unmount();
   });
 
