@@ -10,7 +10,8 @@
 //   left          the result screen opened and left without choosing a term: the bytes that
 //                 arrived from its opening until the network was quiet (the prefetch's)
 // and, unthrottled, the JS heap (after a garbage collection) along a walk of every screen
-// with a Print and after it, the student being the Bengali one.
+// with a Print and after it, then once more to the result and home without a Print, the
+// student being the Bengali one.
 // Timed by the page's own clock: from the press (the click event's time stamp) to the start
 // of the frame after the one that paints the snack bar's text (by then laid out and drawn).
 // Beside it, the figure as the driver sees it (from just before Playwright's click to
@@ -244,6 +245,14 @@ function heapWalk(origin: string): Promise<HeapPoint[]> {
     await measure('Print saved');
     await backHome(page);
     await measure('home again');
+    // Once more, the result shown and left without a Print: the code is loaded, and the
+    // screen readies the fonts again at its first idle moment (well within a second here).
+    await openTile(page, 'Result', 'Academic Result');
+    await chooseTerm(page, TERM);
+    await page.getByRole('button', { name: 'Print' }).filter({ visible: true }).waitFor();
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await backHome(page);
+    await measure('home, the result left unprinted');
     return points;
   });
 }
