@@ -12,7 +12,7 @@ import type { Download } from 'playwright-core';
 import { DEMO_CREDENTIALS, STUDENT_IDS } from '@server/seed';
 import { checkWithAxe, collectContrastFindings } from './axe';
 import { artifactsDir, opaque, signInFresh, useJourney, visible, visibleText } from './browser';
-import { chooseTerm, openTile, screenshotSeries } from './journey_helpers';
+import { backHome, chooseTerm, openTile, screenshotSeries } from './journey_helpers';
 import { BENGALI_FACTS } from './seeded_facts';
 
 const STEP = { timeout: 120_000 };
@@ -99,6 +99,37 @@ describe('Print on the result screen', () => {
     assert.ok(lines.includes(screenGpa), `the PDF reads "${screenGpa}"`);
     assert.ok(lines.includes(screenMarks), `the PDF reads "${screenMarks}"`);
     assert.ok(lines.includes(`Student ID: ${STUDENT_IDS.bengali}`));
+  });
+});
+
+describe('Print after the result screen was left', () => {
+  const journey = useJourney();
+
+  test('the fonts let go of on leaving are read again, and Print saves', STEP, async () => {
+    const { page, server } = journey();
+    const fonts: string[] = [];
+    const chunks: string[] = [];
+    page.on('request', (request) => {
+      const at = new URL(request.url()).pathname;
+      if (BENGALI_TTF.test(at)) fonts.push(at);
+      if (PDF_CHUNK.test(at)) chunks.push(at);
+    });
+    await page.clock.install({ time: NOW });
+    const { userName, password } = DEMO_CREDENTIALS.bengali;
+    await signInFresh(page, server.origin, userName, password);
+    await openTile(page, 'Result', 'Academic Result');
+    await chooseTerm(page, TERM);
+    if (fonts.length === 0) await page.waitForRequest(BENGALI_TTF);
+    await backHome(page);
+
+    await openTile(page, 'Result', 'Academic Result');
+    await chooseTerm(page, TERM);
+    const download = page.waitForEvent('download');
+    await visible(page.getByRole('button', { name: 'Print' })).tap();
+    assert.equal((await download).suggestedFilename(), FILE_NAME);
+    await visibleText(page, `PDF saved to: Downloads/${FILE_NAME}`).waitFor();
+    assert.equal(chunks.length, 1, 'the PDF code is fetched once');
+    assert.ok(fonts.length >= 2, 'the font file is read again after the screen was left');
   });
 });
 

@@ -10,7 +10,8 @@
 //   left          the result screen opened and left without choosing a term: the bytes that
 //                 arrived from its opening until the network was quiet (the prefetch's)
 // and, unthrottled, the JS heap (after a garbage collection) along a walk of every screen
-// with a Print and after it, the student being the Bengali one.
+// with a Print and after it, then once more to the result and home without a Print, the
+// student being the Bengali one.
 // Timed by the page's own clock: from the press (the click event's time stamp) to the start
 // of the frame after the one that paints the snack bar's text (by then laid out and drawn).
 // Beside it, the figure as the driver sees it (from just before Playwright's click to
@@ -23,7 +24,9 @@
 // Run: `npm run bench:print` (builds dist/ first). APP_DIST=folder measures another export;
 // RUNS=n changes the number of runs; WAYS=noPrefetch,… measures only those ways;
 // PROFILE=folder/name writes a CPU profile of each press beside it (open it in DevTools'
-// Performance panel; the profiler itself slows the press). The JSON goes to
+// Performance panel; the profiler itself slows the press). RUNS=0 LEAVE=0 walks for the heap
+// alone; SNAPSHOTS=folder also writes a heap snapshot at each of its steps (compare two with
+// `npx tsx scripts/heap_diff.ts a.heapsnapshot b.heapsnapshot`). The JSON goes to
 // bench/results/print.json (BENCH_OUT=file to change).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -55,6 +58,8 @@ const HEAP = process.env.HEAP !== '0';
 /** WAYS=noPrefetch,readFirst measures only those ways. */
 /** PROFILE=path/prefix writes a CPU profile of each press (from the press to the text). */
 const PROFILE = process.env.PROFILE;
+/** SNAPSHOTS=folder writes a heap snapshot at each step of the heap walk. */
+const SNAPSHOTS = process.env.SNAPSHOTS;
 const WAYS = ALL_WAYS.filter((way) => process.env.WAYS?.split(',').includes(way) ?? true);
 
 interface PrintTiming {
@@ -176,6 +181,36 @@ interface HeapPoint {
   readonly bytes: number;
 }
 
+/** Whether the page has fetched what the result screen prefetches. */
+const PREFETCHED = `(function () {
+  return performance.getEntriesByType('resource').some(function (entry) {
+    return /result_pdf-/.test(entry.name) && entry.responseEnd > 0;
+  });
+})()`;
+
+/** Evaluates `expression` in the page until it is true. */
+async function untilTrue(page: Page, expression: string): Promise<void> {
+  for (let tries = 0; (await page.evaluate(expression)) !== true; tries += 1) {
+    if (tries > 600) throw new Error(`Never true: ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** A heap snapshot of the page, written to SNAPSHOTS as `<n>-<step>.heapsnapshot`. */
+async function writeSnapshot(cdp: CDPSession, n: number, step: string): Promise<void> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  mkdirSync(SNAPSHOTS!, { recursive: true });
+  const name = `${n}-${step.replace(/[^a-z]+/gi, '_')}.heapsnapshot`;
+  writeFileSync(path.join(SNAPSHOTS!, name), chunks.join(''));
+}
+
 /** The JS heap after a garbage collection, at each step of a walk of every screen. */
 function heapWalk(origin: string): Promise<HeapPoint[]> {
   return withPhone(false, async (page, cdp) => {
@@ -184,6 +219,7 @@ function heapWalk(origin: string): Promise<HeapPoint[]> {
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
       points.push({ after, bytes: usedSize });
+      if (SNAPSHOTS !== undefined) await writeSnapshot(cdp, points.length, after);
     };
     await signIn(page, origin, DEMO_CREDENTIALS.bengali);
     await measure('home');
@@ -200,21 +236,23 @@ function heapWalk(origin: string): Promise<HeapPoint[]> {
     await openTile(page, 'Result', 'Academic Result');
     await chooseTerm(page, TERM);
     await page.getByRole('button', { name: 'Print' }).filter({ visible: true }).waitFor();
-    // The prefetched PDF code and its fonts are in.
-    await page.waitForFunction(() =>
-      performance
-        .getEntriesByType('resource')
-        .some(
-          (entry) =>
-            /result_pdf-/.test(entry.name) && (entry as PerformanceResourceTiming).responseEnd > 0,
-        ),
-    );
+    // The prefetched PDF code and its fonts are in. Asked by plain evaluations: Playwright's
+    // waitForFunction would put its own script (about 1 MB of heap) into the page's world.
+    await untilTrue(page, PREFETCHED);
     await measure('result, before Print');
     await page.getByRole('button', { name: 'Print' }).filter({ visible: true }).click();
     await visibleText(page, SAVED).waitFor();
     await measure('Print saved');
     await backHome(page);
     await measure('home again');
+    // Once more, the result shown and left without a Print: the code is loaded, and the
+    // screen readies the fonts again at its first idle moment (well within a second here).
+    await openTile(page, 'Result', 'Academic Result');
+    await chooseTerm(page, TERM);
+    await page.getByRole('button', { name: 'Print' }).filter({ visible: true }).waitFor();
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await backHome(page);
+    await measure('home, the result left unprinted');
     return points;
   });
 }

@@ -42,6 +42,29 @@ export function fontsReleased(): void {
   prepared = undefined;
 }
 
+/**
+ * The result screen is left: lets go of the readied fonts (once readying, if under way, has
+ * ended), which would otherwise hold their parsed tables until the next Print. The code stays
+ * loaded; the next result screen readies the fonts again. A Print still running keeps the
+ * fonts it has until it ends, and lets go of them itself. Resolves once done; never rejects.
+ */
+export function releasePrefetchedFonts(): Promise<void> {
+  const loaded = code;
+  const readying = prepared;
+  if (loaded === undefined) return Promise.resolve();
+  prepared = undefined;
+  return (readying ?? Promise.resolve())
+    .catch(() => undefined)
+    .then(() => loaded)
+    .then(
+      (pdf) => {
+        // Readied again meanwhile (the screen opened anew): those fonts are the new screen's.
+        if (prepared === undefined) pdf.releaseFonts();
+      },
+      () => undefined,
+    );
+}
+
 /** Runs `task` when the platform is next idle; returns its cancellation. */
 function whenIdle(task: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -52,9 +75,18 @@ function whenIdle(task: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-/** Prefetches the PDF code once the screen that uses it has painted (renders nothing). */
+/**
+ * Prefetches the PDF code once the screen that uses it has painted, and lets go of the fonts
+ * it readied when the screen goes (renders nothing).
+ */
 export function PrefetchResultPdf({ load }: { load?: () => Promise<ResultPdfModule> }) {
-  useEffect(() => whenIdle(() => void prefetchResultPdf(load).catch(() => undefined)), [load]);
+  useEffect(() => {
+    const cancel = whenIdle(() => void prefetchResultPdf(load).catch(() => undefined));
+    return () => {
+      cancel();
+      void releasePrefetchedFonts();
+    };
+  }, [load]);
   return null;
 }
 
