@@ -10,6 +10,7 @@ import hostHeaders from '../server/security_headers.js';
 import buildSettings from './build_settings.js';
 import { checkBuildAddresses } from './check_web_bundle.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
+import { compileRestOfAppEagerly } from './eager_compile.mjs';
 import { inlineSplashFont } from './inline_splash_font.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -165,6 +166,7 @@ export async function ensureWebBuild({
     process.exit(status);
   }
   inlineSplashFont(outputDir);
+  compileRestOfAppEagerly(outputDir);
   await writeServiceWorker(outputDir);
   writeHostHeaders(outputDir, env);
   buildSettings.recordSettings(outputDir, env);
