@@ -1,5 +1,6 @@
 // The first load in the browser: the start-up bundle draws the splash, and only then is the
-// rest of the app fetched, arriving before role selection; a rest that fails to arrive
+// rest of the app fetched, arriving before role selection, with the fonts and the icon kept
+// small and out of its way; a rest that fails to arrive
 // leaves the splash with its error and a retry.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -95,6 +96,15 @@ describe('the first load', () => {
           `the Latin face of ${weight} loads behind the splash`,
         );
       }
+      // The home greeting's weight waits for the rest of the app, so as not to share the line.
+      const greeting = fonts.find((entry) => /roboto-latin-800-normal\./.test(entry.path));
+      assert.ok(
+        greeting !== undefined && greeting.startTime >= rest[0]!.responseEnd,
+        'the Latin face of 800 is asked for once the rest of the app is in',
+      );
+      // The page's icon is a small file: PNG entries, not the export's bitmaps.
+      const icon = await (await fetch(new URL('/favicon.ico', server.origin))).arrayBuffer();
+      assert.ok(icon.byteLength < 4096, `favicon.ico is ${icon.byteLength} bytes`);
       assert.ok(
         !fonts.some((entry) => /roboto-latin-600-normal\./.test(entry.path)),
         'the semi-bold waits for the sign-in form',

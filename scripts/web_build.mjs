@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import hostHeaders from '../server/security_headers.js';
 import buildSettings from './build_settings.js';
+import favicon from './compact_favicon.js';
 import { checkBuildAddresses } from './check_web_bundle.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
 import { compileRestOfAppEagerly } from './eager_compile.mjs';
@@ -167,6 +168,8 @@ export async function ensureWebBuild({
   }
   inlineSplashFont(outputDir);
   compileRestOfAppEagerly(outputDir);
+  const icon = favicon.compactFavicon(path.join(outputDir, 'favicon.ico'));
+  console.log(`Page icon: favicon.ico ${icon.before} → ${icon.after} bytes`);
   await writeServiceWorker(outputDir);
   writeHostHeaders(outputDir, env);
   buildSettings.recordSettings(outputDir, env);

@@ -19,5 +19,8 @@ export function loadLaterFonts(): Promise<void> {
   return loadAsync(laterFontFiles);
 }
 
+/** Nothing waits for the rest of the app on Android: the splash's weight came first. */
+export function loadFontsBehindApp(): void {}
+
 /** The splash text's font stack: on Android the app's own weight. */
 export const splashTextFamily = roboto.extraBold;

@@ -12,9 +12,9 @@ import { LATIN_EXT_RANGE, LATIN_RANGE } from '@/ui/latin_ranges';
 // start with.
 //
 // The web build writes into index.html a face of its own for the splash's text: its weight
-// cut to the text's letters, a data: URL of about 3 KB (scripts/inline_splash_font.mjs).
-// Then the splash waits for no file, and the whole Latin face of its weight loads behind it
-// with the other weights. Without that face (the development server) the splash waits for
+// cut to the text's letters, a data: URL of about 2 KB (scripts/inline_splash_font.mjs).
+// Then the splash waits for no file, and the whole Latin face of its weight loads once the
+// rest of the app is in. Without that face (the development server) the splash waits for
 // the Latin face as before.
 
 /** The family of the splash's own face in index.html. */
@@ -94,6 +94,7 @@ async function addWeight({ family, latin, latinExt, ahead }: WeightFaces): Promi
 let splashLoaded = false;
 let splash: Promise<void> | undefined;
 let later: Promise<void> | undefined;
+let behindApp: Promise<void> | undefined;
 
 /** Runs `load` once; a failed load runs again on the next call. */
 function once(
@@ -135,18 +136,26 @@ export function loadSplashFont(): Promise<void> {
   );
 }
 
-/**
- * Every weight the screens after the splash use. When the splash had its own face, its weight
- * (the home tab's greeting) is fetched once role selection's are in, and not waited for:
- * it then does not compete with them and the rest of the app for the splash's two seconds.
- */
+/** Every weight role selection and the screens after it need first. */
 export function loadLaterFonts(): Promise<void> {
   return once(
     later,
-    () =>
-      Promise.all(laterWeights.map(addWeight)).then(() => {
-        if (inlineSplashFace() !== undefined) addWeight(splashWeight).catch(() => undefined);
-      }),
+    () => Promise.all(laterWeights.map(addWeight)).then(() => undefined),
     (p) => (later = p),
   );
+}
+
+/**
+ * What waits for the rest of the app to have arrived: when the splash had its own face, the
+ * whole face of its weight (the home tab's greeting), not waited for. On a slow line it then
+ * takes nothing from the rest of the app and role selection's weights in the splash's two
+ * seconds, and still arrives well before the home tab.
+ */
+export function loadFontsBehindApp(): void {
+  if (inlineSplashFace() === undefined) return;
+  void once(
+    behindApp,
+    () => addWeight(splashWeight),
+    (p) => (behindApp = p),
+  ).catch(() => undefined);
 }

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { afterNextPaint } from '@/platform/after_next_paint';
 import { colors } from '@/ui/colors';
 import { roboto } from '@/ui/fonts';
-import { loadLaterFonts, loadSplashFont, splashFontReady } from './splash_font';
+import { loadFontsBehindApp, loadLaterFonts, loadSplashFont, splashFontReady } from './splash_font';
 import { splashShownByShell } from './splash_start';
 import { SplashView } from './splash_view';
 
@@ -61,7 +61,9 @@ export function StartUp({ load = loadRestOfApp }: { load?: AppLoader }) {
     let live = true;
     const cancel = afterNextPaint(() => {
       const fonts = loadLaterFonts().catch(() => undefined);
-      Promise.all([load(), fonts]).then(
+      const app = load();
+      app.then(loadFontsBehindApp, () => undefined);
+      Promise.all([app, fonts]).then(
         ([App]) => {
           if (live) setLoading({ phase: 'loaded', App });
         },
