@@ -2,7 +2,7 @@
 // server, its states, a Retry, a searchable long list), so feature screens need not repeat it.
 import { queryOptions } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { withTestServer } from '@test/app_harness';
@@ -231,13 +231,17 @@ test('the list is named, and every drawn row tells its place among all of them',
 });
 
 describe('a list short enough to draw whole', () => {
-  /** Each drawn row's place and count, as its nearest list item tells them. */
+  /** Each drawn row's place and count, as its nearest list item tells them, in place order. */
   const places = () =>
-    screen.getAllByTestId('row').map((row) => {
-      let node = row.parent;
-      while (node !== null && node.props.role !== 'listitem') node = node.parent;
-      return [row.props.children, node?.props['aria-posinset'], node?.props['aria-setsize']];
-    });
+    screen
+      .getAllByTestId('row')
+      .map((row) => {
+        let node = row.parent;
+        while (node !== null && node.props.role !== 'listitem') node = node.parent;
+        return [row.props.children, node?.props['aria-posinset'], node?.props['aria-setsize']];
+      })
+      // FlashList may draw a recycled row's cell anywhere in its container.
+      .sort((a, b) => Number(a[1]) - Number(b[1]));
   const list = (rows: readonly string[], headerStays = false) => (
     <RecordList
       rows={rows}
@@ -262,14 +266,44 @@ describe('a list short enough to draw whole', () => {
     expect(places()).toEqual(rows.map((row, index) => [row, index + 1, SHORT_LIST_ROWS]));
   });
 
-  test('a long list narrowed to a few rows, and widened again', () => {
+  test('a long list narrowed to a few rows keeps its window and its header', () => {
+    const mounted = jest.fn();
+    function Header() {
+      useEffect(() => mounted(), []);
+      return <Text>Header card</Text>;
+    }
     const long = Array.from({ length: 5000 }, (_, i) => `Day ${i + 1}`);
-    render(list(long));
-    expect(places().length).toBeLessThan(100);
     const few = ['Day 7', 'Day 70', 'Day 700'];
-    screen.rerender(list(few));
+    const listOf = (rows: readonly string[]) => (
+      <RecordList
+        rows={rows}
+        keyOf={(row) => row}
+        renderRow={(row) => <Text testID="row">{row}</Text>}
+        header={<Header />}
+        empty={<Text>Nothing here</Text>}
+        filtering={rows !== long}
+        testID="list"
+      />
+    );
+    render(listOf(long));
+    expect(places().length).toBeLessThan(100);
+    screen.rerender(listOf(few));
     expect(places()).toEqual(few.map((row, index) => [row, index + 1, 3]));
-    screen.rerender(list(long));
+    screen.rerender(listOf(long));
+    expect(places().length).toBeLessThan(100);
+    expect(places().map(([, , count]) => count)).toEqual(places().map(() => 5000));
+    // The search's count lives in the header: narrowing the list must not draw it anew.
+    expect(mounted).toHaveBeenCalledTimes(1);
+  });
+
+  test('a short list that grows takes a window', () => {
+    render(list(['Day 1', 'Day 2']));
+    expect(places()).toEqual([
+      ['Day 1', 1, 2],
+      ['Day 2', 2, 2],
+    ]);
+    screen.rerender(list(Array.from({ length: 5000 }, (_, i) => `Day ${i + 1}`)));
+    expect(places().length).toBeLessThan(100);
     expect(places()[0]).toEqual(['Day 1', 1, 5000]);
   });
 

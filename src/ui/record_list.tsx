@@ -9,6 +9,7 @@ import {
   useCallback,
   useContext,
   useMemo,
+  useState,
   type ReactElement,
   type Ref,
 } from 'react';
@@ -73,6 +74,10 @@ export function RecordList<T>({
     [renderRow],
   );
   const list = useMemo(() => ({ count: rows.length, label }), [rows.length, label]);
+  // Once longer than a short list, the list keeps its window for good: a search that narrows
+  // it then leaves the header above the rows (and its count's announcement) as it is.
+  const [windowed, setWindowed] = useState(rows.length > SHORT_LIST_ROWS);
+  if (!windowed && rows.length > SHORT_LIST_ROWS) setWindowed(true);
   const emptyView = filtering && noMatch !== undefined ? noMatch : empty;
   if (rows.length === 0 && !headerStays) {
     if (refreshControl === undefined) return <View style={styles.fill}>{emptyView}</View>;
@@ -87,7 +92,7 @@ export function RecordList<T>({
       </ScrollView>
     );
   }
-  if (rows.length <= SHORT_LIST_ROWS) {
+  if (!windowed && rows.length <= SHORT_LIST_ROWS) {
     // Drawn whole, in one pass: FlashList would draw about as many rows, after measuring its
     // window and then the rows it drew, each in a pass of its own before the first frame.
     return (
@@ -142,7 +147,7 @@ export function RecordList<T>({
 /**
  * Up to this many rows the list draws every row at once: about what a window of a longer list
  * holds on a phone's screen, so drawing them all costs no more rows, and saves the window's
- * measuring. A search that narrows a long list to this many or fewer draws it anew.
+ * measuring. A list that has had more keeps its window.
  */
 export const SHORT_LIST_ROWS = 20;
 
