@@ -138,11 +138,19 @@ export function RecordList<T>({
         role={scrollRole}
         aria-label={scrollRole === undefined ? undefined : label}
         CellRendererComponent={RowCell}
+        drawDistance={DRAW_DISTANCE}
         testID={testID}
       />
     </ListOfRows.Provider>
   );
 }
+
+/**
+ * How far beyond the window rows are drawn ahead, in pixels: FlashList's own figure on
+ * Android and iOS. Its web default (500) draws a quarter more rows than this on a phone's
+ * window, and every keystroke of a search draws them all again.
+ */
+const DRAW_DISTANCE = 250;
 
 /**
  * Up to this many rows the list draws every row at once: about what a window of a longer list

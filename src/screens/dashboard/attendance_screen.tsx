@@ -44,16 +44,6 @@ interface AttendancePageProps {
 }
 
 function AttendancePage({ profile, onBack }: AttendancePageProps) {
-  // The screen's own search state: it lives as long as the screen, so a reopened screen
-  // starts with no query and no search field.
-  const [query, setQuery] = useState('');
-  const [searching, setSearching] = useState(false);
-  const startSearch = useCallback(() => setSearching(true), []);
-  const stopSearch = useCallback(() => {
-    setSearching(false);
-    setQuery('');
-  }, []);
-
   return (
     <RecordPage
       title="My Attendance"
@@ -62,16 +52,7 @@ function AttendancePage({ profile, onBack }: AttendancePageProps) {
       error={attendanceError}
     >
       {(response, refresh) => (
-        <AttendanceData
-          response={response}
-          profile={profile}
-          query={query}
-          searching={searching}
-          onQuery={setQuery}
-          onStartSearch={startSearch}
-          onStopSearch={stopSearch}
-          refresh={refresh}
-        />
+        <AttendanceData response={response} profile={profile} refresh={refresh} />
       )}
     </RecordPage>
   );
@@ -87,11 +68,6 @@ const attendanceError = (): RecordError => ({
 interface AttendanceDataProps {
   response: AttendanceResponse;
   profile: StudentProfile;
-  query: string;
-  searching: boolean;
-  onQuery: (query: string) => void;
-  onStartSearch: () => void;
-  onStopSearch: () => void;
   refresh: Refresh;
 }
 
@@ -103,16 +79,20 @@ const searchedFields = (item: AttendanceItem) => [
   item.entryDate,
 ];
 
-function AttendanceData({
-  response,
-  profile,
-  query,
-  searching,
-  onQuery,
-  onStartSearch,
-  onStopSearch,
-  refresh,
-}: AttendanceDataProps) {
+/**
+ * The records with their search. The search state is the data view's own, not the page's: a
+ * keystroke then re-renders the list and not the page's query and title bar; and the view
+ * lives as long as the screen shows records (a refresh keeps them), so a reopened screen
+ * starts with no query and no search field.
+ */
+function AttendanceData({ response, profile, refresh }: AttendanceDataProps) {
+  const [query, onQuery] = useState('');
+  const [searching, setSearching] = useState(false);
+  const onStartSearch = useCallback(() => setSearching(true), []);
+  const onStopSearch = useCallback(() => {
+    setSearching(false);
+    onQuery('');
+  }, []);
   const shown = useFilteredRows(response.days, query, searchedFields);
   const header = useMemo(
     () => (
