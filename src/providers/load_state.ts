@@ -9,6 +9,7 @@ import {
 import { useEffect, useState } from 'react';
 
 import { NetworkFailure } from '@/api/network_failure';
+import { afterNextPaint } from '@/platform/after_next_paint';
 
 import type { KeptCopy } from './kept_copy';
 import { useRootScope } from './root_scope';
@@ -123,7 +124,12 @@ function useKeptRecords<T, TError>(
   const hash = hashKey(queryKey);
   const { refetch } = result;
   useEffect(() => {
-    if (keptCopy.takeFirstRead(queryKey)) void refetch({ cancelRefetch: false });
+    // The stored records are drawn first; the request starts once they are on screen, out
+    // of the way of the frame the student waits for. A screen closed before then has not
+    // asked, and asks when it is opened again.
+    return afterNextPaint(() => {
+      if (keptCopy.takeFirstRead(queryKey)) void refetch({ cancelRefetch: false });
+    });
     // The key's hash identifies it; the array is rebuilt on every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [keptCopy, hash, refetch]);

@@ -2,7 +2,7 @@
 // server, its states, a Retry, a searchable long list), so feature screens need not repeat it.
 import { queryOptions } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { withTestServer } from '@test/app_harness';
@@ -15,7 +15,7 @@ import { RootScopeProvider } from '@/providers/root_scope';
 import { useRefresh } from '@/providers/use_refresh';
 import { AnswerHold } from '@server/school_server';
 import { LoadStateView, SETTLE_MS, SettledAnnouncement } from './load_state_view';
-import { RecordList } from './record_list';
+import { RecordList, SHORT_LIST_ROWS } from './record_list';
 import { useFilteredRows } from './search';
 import { SearchField } from './search_field';
 import { SelectField } from './select_field';
@@ -228,6 +228,91 @@ test('the list is named, and every drawn row tells its place among all of them',
   expect(cells.map((cell) => [cell.role, cell['aria-posinset'], cell['aria-setsize']])).toEqual(
     cells.map((_, index) => ['listitem', index + 1, 5000]),
   );
+});
+
+describe('a list short enough to draw whole', () => {
+  /** Each drawn row's place and count, as its nearest list item tells them, in place order. */
+  const places = () =>
+    screen
+      .getAllByTestId('row')
+      .map((row) => {
+        let node = row.parent;
+        while (node !== null && node.props.role !== 'listitem') node = node.parent;
+        return [row.props.children, node?.props['aria-posinset'], node?.props['aria-setsize']];
+      })
+      // FlashList may draw a recycled row's cell anywhere in its container.
+      .sort((a, b) => Number(a[1]) - Number(b[1]));
+  const list = (rows: readonly string[], headerStays = false) => (
+    <RecordList
+      rows={rows}
+      keyOf={(row) => row}
+      renderRow={(row) => <Text testID="row">{row}</Text>}
+      header={<Text>Header card</Text>}
+      headerStays={headerStays}
+      empty={<Text>Nothing here</Text>}
+      label="Attendance History"
+      testID="list"
+    />
+  );
+
+  test('draws every row, each with its place, in the named list under the header', () => {
+    const rows = Array.from({ length: SHORT_LIST_ROWS }, (_, i) => `Day ${i + 1}`);
+    render(list(rows));
+    expect(screen.getByTestId('list').props).toMatchObject({
+      role: 'list',
+      'aria-label': 'Attendance History',
+    });
+    expect(screen.getByText('Header card')).toBeOnTheScreen();
+    expect(places()).toEqual(rows.map((row, index) => [row, index + 1, SHORT_LIST_ROWS]));
+  });
+
+  test('a long list narrowed to a few rows keeps its window and its header', () => {
+    const mounted = jest.fn();
+    function Header() {
+      useEffect(() => mounted(), []);
+      return <Text>Header card</Text>;
+    }
+    const long = Array.from({ length: 5000 }, (_, i) => `Day ${i + 1}`);
+    const few = ['Day 7', 'Day 70', 'Day 700'];
+    const listOf = (rows: readonly string[]) => (
+      <RecordList
+        rows={rows}
+        keyOf={(row) => row}
+        renderRow={(row) => <Text testID="row">{row}</Text>}
+        header={<Header />}
+        empty={<Text>Nothing here</Text>}
+        filtering={rows !== long}
+        testID="list"
+      />
+    );
+    render(listOf(long));
+    expect(places().length).toBeLessThan(100);
+    screen.rerender(listOf(few));
+    expect(places()).toEqual(few.map((row, index) => [row, index + 1, 3]));
+    screen.rerender(listOf(long));
+    expect(places().length).toBeLessThan(100);
+    expect(places().map(([, , count]) => count)).toEqual(places().map(() => 5000));
+    // The search's count lives in the header: narrowing the list must not draw it anew.
+    expect(mounted).toHaveBeenCalledTimes(1);
+  });
+
+  test('a short list that grows takes a window', () => {
+    render(list(['Day 1', 'Day 2']));
+    expect(places()).toEqual([
+      ['Day 1', 1, 2],
+      ['Day 2', 2, 2],
+    ]);
+    screen.rerender(list(Array.from({ length: 5000 }, (_, i) => `Day ${i + 1}`)));
+    expect(places().length).toBeLessThan(100);
+    expect(places()[0]).toEqual(['Day 1', 1, 5000]);
+  });
+
+  test('with no rows, a header that stays keeps the empty view under it', () => {
+    render(list([], true));
+    expect(screen.getByText('Header card')).toBeOnTheScreen();
+    expect(screen.getByText('Nothing here')).toBeOnTheScreen();
+    expect(screen.queryByTestId('row')).toBeNull();
+  });
 });
 
 describe('a count that follows the typing is said once it settles', () => {

@@ -9,6 +9,7 @@ import {
   useCallback,
   useContext,
   useMemo,
+  useState,
   type ReactElement,
   type Ref,
 } from 'react';
@@ -49,9 +50,9 @@ export interface RecordListProps<T> {
 
 /**
  * The kit's list for anything that can grow to thousands of rows: one scrolling column of
- * the header and the rows, where only the rows near the screen are rendered (FlashList, which
- * measures every row it draws and recycles rows that scroll away). With no rows the column
- * gives way to the empty or the no-match view.
+ * the header and the rows. A long list renders only the rows near the screen (FlashList, which
+ * measures every row it draws and recycles rows that scroll away); a short one renders them
+ * all. With no rows the column gives way to the empty or the no-match view.
  */
 export function RecordList<T>({
   rows,
@@ -73,6 +74,10 @@ export function RecordList<T>({
     [renderRow],
   );
   const list = useMemo(() => ({ count: rows.length, label }), [rows.length, label]);
+  // Once longer than a short list, the list keeps its window for good: a search that narrows
+  // it then leaves the header above the rows (and its count's announcement) as it is.
+  const [windowed, setWindowed] = useState(rows.length > SHORT_LIST_ROWS);
+  if (!windowed && rows.length > SHORT_LIST_ROWS) setWindowed(true);
   const emptyView = filtering && noMatch !== undefined ? noMatch : empty;
   if (rows.length === 0 && !headerStays) {
     if (refreshControl === undefined) return <View style={styles.fill}>{emptyView}</View>;
@@ -85,6 +90,36 @@ export function RecordList<T>({
       >
         {emptyView}
       </ScrollView>
+    );
+  }
+  if (!windowed && rows.length <= SHORT_LIST_ROWS) {
+    // Drawn whole, in one pass: FlashList would draw about as many rows, after measuring its
+    // window and then the rows it drew, each in a pass of its own before the first frame.
+    return (
+      <ListOfRows.Provider value={list}>
+        <ScrollView
+          style={styles.fill}
+          refreshControl={refreshControl}
+          keyboardShouldPersistTaps="handled"
+          tabIndex={0}
+          role={scrollRole}
+          aria-label={scrollRole === undefined ? undefined : label}
+          testID={testID}
+        >
+          {header}
+          {rows.length === 0 ? (
+            emptyView
+          ) : (
+            <View>
+              {rows.map((row, index) => (
+                <RowCell key={keyOf(row, index)} index={index}>
+                  {renderRow(row, index)}
+                </RowCell>
+              ))}
+            </View>
+          )}
+        </ScrollView>
+      </ListOfRows.Provider>
     );
   }
   return (
@@ -116,6 +151,13 @@ export function RecordList<T>({
  * window, and every keystroke of a search draws them all again.
  */
 const DRAW_DISTANCE = 250;
+
+/**
+ * Up to this many rows the list draws every row at once: about what a window of a longer list
+ * holds on a phone's screen, so drawing them all costs no more rows, and saves the window's
+ * measuring. A list that has had more keeps its window.
+ */
+export const SHORT_LIST_ROWS = 20;
 
 /** What every row tells a screen reader: how many rows the list has, and its name. */
 const ListOfRows = createContext<{ count: number; label: string | undefined }>({

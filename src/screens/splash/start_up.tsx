@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { afterNextPaint } from '@/platform/after_next_paint';
 import { colors } from '@/ui/colors';
 import { roboto } from '@/ui/fonts';
 import { loadFontsBehindApp, loadLaterFonts, loadSplashFont, splashFontReady } from './splash_font';
@@ -23,18 +24,6 @@ type Loading =
   | { readonly phase: 'loading' }
   | { readonly phase: 'failed' }
   | { readonly phase: 'loaded'; readonly App: ComponentType };
-
-/** Runs `task` once the frame being prepared has been painted. */
-function afterNextPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
 
 /**
  * The app's root component at start: draws the splash from the start-up bundle as soon as
