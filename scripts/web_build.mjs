@@ -11,7 +11,6 @@ import buildSettings from './build_settings.js';
 import favicon from './compact_favicon.js';
 import { checkBuildAddresses } from './check_web_bundle.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
-import { compileRestOfAppEagerly } from './eager_compile.mjs';
 import { inlineSplashFont } from './inline_splash_font.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -167,7 +166,6 @@ export async function ensureWebBuild({
     process.exit(status);
   }
   inlineSplashFont(outputDir);
-  compileRestOfAppEagerly(outputDir);
   const icon = favicon.compactFavicon(path.join(outputDir, 'favicon.ico'));
   console.log(`Page icon: favicon.ico ${icon.before} → ${icon.after} bytes`);
   await writeServiceWorker(outputDir);
