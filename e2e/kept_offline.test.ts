@@ -83,15 +83,36 @@ interface Storage {
 /**
  * Waits until the page's kept copy meets `condition` (the text of a function of what
  * KEPT_KEYS reads), as Playwright waits for a page's condition, for at most 20 seconds.
+ * The read is asynchronous and Playwright takes a promise for a truthy value, so the page is
+ * given the read first, and the predicate starts one when none is under way and returns what
+ * the last one found. The page's policy forbids evaluating text, which a predicate may not.
  */
 async function untilKept(page: Page, condition: string, describe: () => Promise<string>) {
-  const source = `${KEPT_KEYS}.then(${condition})`;
+  const name = `__kept${Math.random().toString(36).slice(2)}`;
+  await page.evaluate(
+    `window.${name} = { busy: false, met: false, read: () => ${KEPT_KEYS}.then(${condition}) };`,
+  );
   try {
-    // The predicate is handed over as text and run by the page (see the footguns on tsx).
-    await page.waitForFunction((text) => (0, eval)(text), source, {
-      timeout: 20_000,
-      polling: 250,
-    });
+    await page.waitForFunction(
+      (watch) => {
+        const reads = window as unknown as Record<
+          string,
+          { busy: boolean; met: boolean; read: () => Promise<unknown> }
+        >;
+        const read = reads[watch];
+        if (read === undefined) return false;
+        if (!read.busy && !read.met) {
+          read.busy = true;
+          read.read().then(
+            (met) => Object.assign(read, { busy: false, met: met === true }),
+            () => Object.assign(read, { busy: false }),
+          );
+        }
+        return read.met;
+      },
+      name,
+      { timeout: 20_000, polling: 250 },
+    );
   } catch {
     assert.fail(await describe());
   }
