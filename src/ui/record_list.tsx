@@ -147,7 +147,7 @@ export function RecordList<T>({
 
 /**
  * How far beyond the window rows are drawn ahead, in pixels: FlashList's own figure on
- * Android and iOS. Its web default (500) draws a quarter more rows than this on a phone's
+ * Android and iOS. Its web default (500) draws about 40 % more rows than this on a phone's
  * window, and every keystroke of a search draws them all again.
  */
 const DRAW_DISTANCE = 250;
