@@ -3,38 +3,8 @@
 // the app on a slow line. Each bitmap becomes a PNG of the same pixels (ICO allows either),
 // about 2 KB in all. Lossless: the icon looks exactly as before. Called by web_build.mjs.
 const { readFileSync, writeFileSync } = require('node:fs');
-const { crc32, deflateSync } = require('node:zlib');
 
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A PNG of RGBA rows, top first. */
-function encodePng(width, height, rgba) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8); // 8 bits per channel, RGBA, no interlace
-  const rows = Buffer.alloc(height * (1 + width * 4));
-  for (let y = 0; y < height; y += 1) {
-    const at = y * (1 + width * 4);
-    rows[at] = 0; // no filter
-    rgba.copy(rows, at + 1, y * width * 4, (y + 1) * width * 4);
-  }
-  return Buffer.concat([
-    PNG_SIGNATURE,
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+const { encodePng } = require('./png.js');
 
 /**
  * The PNG of a 32-bit ICO bitmap entry (a BITMAPINFOHEADER, then BGRA rows bottom first, then
@@ -50,19 +20,21 @@ function bitmapToPng(entry) {
     return undefined;
   const stride = width * 4;
   if (entry.length < 40 + stride * height) return undefined;
-  const rgba = Buffer.alloc(stride * height);
+  // Each row a filter byte (none), then its pixels as RGBA; the bitmap's rows run bottom first.
+  const raw = Buffer.alloc(height * (1 + stride));
   for (let y = 0; y < height; y += 1) {
     const from = 40 + (height - 1 - y) * stride;
+    const to = y * (1 + stride) + 1;
     for (let x = 0; x < width; x += 1) {
       const s = from + x * 4;
-      const d = y * stride + x * 4;
-      rgba[d] = entry[s + 2];
-      rgba[d + 1] = entry[s + 1];
-      rgba[d + 2] = entry[s];
-      rgba[d + 3] = entry[s + 3];
+      const d = to + x * 4;
+      raw[d] = entry[s + 2];
+      raw[d + 1] = entry[s + 1];
+      raw[d + 2] = entry[s];
+      raw[d + 3] = entry[s + 3];
     }
   }
-  return encodePng(width, height, rgba);
+  return encodePng(width, height, 4, raw);
 }
 
 /** The ICO with every 32-bit bitmap entry as a PNG; anything it does not know stays as it is. */
@@ -100,4 +72,4 @@ function compactFavicon(file) {
   return { before: before.length, after: Math.min(after.length, before.length) };
 }
 
-module.exports = { compactFavicon, compactIco, encodePng };
+module.exports = { compactFavicon, compactIco };

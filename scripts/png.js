@@ -1,6 +1,7 @@
-// A minimal PNG writer for the images the project draws itself (the logo, the demo photo):
-// 8 bits per channel, no filtering, one zlib stream.
-import { deflateSync } from 'node:zlib';
+// A minimal PNG writer for the images the project writes itself (the logo, the demo photo, the
+// page icon's entries): 8 bits per channel, no filtering, one zlib stream. In plain CommonJS,
+// so that the web build's scripts (run by Node as they are) and the TypeScript ones share it.
+const { deflateSync } = require('node:zlib');
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -8,13 +9,18 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
-function crc32(data: Buffer): number {
+/** @param {Buffer} data */
+function crc32(data) {
   let crc = 0xffffffff;
   for (const byte of data) crc = (CRC_TABLE[(crc ^ byte) & 0xff] ?? 0) ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;
 }
 
-function chunk(type: string, data: Buffer): Buffer {
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
+function chunk(type, data) {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);
   const typeAndData = Buffer.concat([Buffer.from(type, 'ascii'), data]);
@@ -26,8 +32,13 @@ function chunk(type: string, data: Buffer): Buffer {
 /**
  * Encodes rows of pixels as a PNG. `raw` holds each row as a filter byte (0) followed by the
  * row's pixels, three bytes (RGB) or four (RGBA) each.
+ * @param {number} width
+ * @param {number} height
+ * @param {3 | 4} channels
+ * @param {Buffer} raw
+ * @returns {Buffer}
  */
-export function encodePng(width: number, height: number, channels: 3 | 4, raw: Buffer): Buffer {
+function encodePng(width, height, channels, raw) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -40,3 +51,5 @@ export function encodePng(width: number, height: number, channels: 3 | 4, raw: B
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+module.exports = { encodePng };
