@@ -79,6 +79,17 @@ export function RecordList<T>({
   const [windowed, setWindowed] = useState(rows.length > SHORT_LIST_ROWS);
   if (!windowed && rows.length > SHORT_LIST_ROWS) setWindowed(true);
   const emptyView = filtering && noMatch !== undefined ? noMatch : empty;
+  // What both forms of the list share: reachable by the keyboard, so that a list of rows
+  // without controls still scrolls with the arrow keys, Page Down and End on the web; named
+  // for a screen reader where the scrolling element carries the list's role.
+  const scrolling = {
+    refreshControl,
+    keyboardShouldPersistTaps: 'handled',
+    tabIndex: 0,
+    role: scrollRole,
+    'aria-label': scrollRole === undefined ? undefined : label,
+    testID,
+  } as const;
   if (rows.length === 0 && !headerStays) {
     if (refreshControl === undefined) return <View style={styles.fill}>{emptyView}</View>;
     return (
@@ -97,15 +108,7 @@ export function RecordList<T>({
     // window and then the rows it drew, each in a pass of its own before the first frame.
     return (
       <ListOfRows.Provider value={list}>
-        <ScrollView
-          style={styles.fill}
-          refreshControl={refreshControl}
-          keyboardShouldPersistTaps="handled"
-          tabIndex={0}
-          role={scrollRole}
-          aria-label={scrollRole === undefined ? undefined : label}
-          testID={testID}
-        >
+        <ScrollView style={styles.fill} {...scrolling}>
           {header}
           {rows.length === 0 ? (
             emptyView
@@ -130,16 +133,9 @@ export function RecordList<T>({
         renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={rows.length === 0 ? emptyView : null}
-        refreshControl={refreshControl}
-        keyboardShouldPersistTaps="handled"
-        // Reachable by the keyboard, so that a list of rows without controls still scrolls
-        // with the arrow keys, Page Down and End on the web.
-        tabIndex={0}
-        role={scrollRole}
-        aria-label={scrollRole === undefined ? undefined : label}
         CellRendererComponent={RowCell}
         drawDistance={DRAW_DISTANCE}
-        testID={testID}
+        {...scrolling}
       />
     </ListOfRows.Provider>
   );
