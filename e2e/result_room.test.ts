@@ -184,11 +184,26 @@ async function layoutAtRest(page: Page): Promise<void> {
   );
 }
 
+/**
+ * The room once the area has made its choice of what scrolls. That choice follows a chain of
+ * measures (each row, the head, the foot), each a frame or more apart; on a busy machine the
+ * boxes can keep still for a few frames in the middle of it. So the room is measured at rest
+ * until it holds three rows, or until the layout has kept still for 10 s and still does not.
+ */
+async function settledRoom(page: Page): Promise<Room> {
+  const want = Math.min(3, SUBJECTS);
+  const giveUp = Date.now() + 10_000;
+  for (;;) {
+    await layoutAtRest(page);
+    const room = await measure(page);
+    if (room.atOnce >= want || Date.now() > giveUp) return room;
+  }
+}
+
 /** Both measures of one mode, recorded and held to the goal. */
 async function roomIn(page: Page, mode: string): Promise<void> {
   await visibleText(page, DEMO_FACTS.halfYearly2026.averageMarks).waitFor();
-  await layoutAtRest(page);
-  const plain = await measure(page);
+  const plain = await settledRoom(page);
   await shoot(page, mode);
   const withSnackbar = await measureWithSnackbar(page);
   await shoot(page, `${mode}_snackbar`);
