@@ -1,7 +1,7 @@
 // The screen kit, tried once here as a screen uses it (a keyed query against the stand-in
 // server, its states, a Retry, a searchable long list), so feature screens need not repeat it.
 import { queryOptions } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
@@ -15,7 +15,12 @@ import { RootScopeProvider } from '@/providers/root_scope';
 import { useRefresh } from '@/providers/use_refresh';
 import { AnswerHold } from '@server/school_server';
 import { LoadStateView, SETTLE_MS, SettledAnnouncement } from './load_state_view';
-import { RecordList, SHORT_LIST_ROWS } from './record_list';
+import {
+  FIRST_FRAME_ROWS,
+  LINE_ROWS_DRAWN_WHOLE,
+  RecordList,
+  SHORT_LIST_ROWS,
+} from './record_list';
 import { useFilteredRows } from './search';
 import { SearchField } from './search_field';
 import { SelectField } from './select_field';
@@ -242,7 +247,7 @@ describe('a list short enough to draw whole', () => {
       })
       // FlashList may draw a recycled row's cell anywhere in its container.
       .sort((a, b) => Number(a[1]) - Number(b[1]));
-  const list = (rows: readonly string[], headerStays = false) => (
+  const list = (rows: readonly string[], headerStays = false, drawnWholeUpTo?: number) => (
     <RecordList
       rows={rows}
       keyOf={(row) => row}
@@ -251,19 +256,49 @@ describe('a list short enough to draw whole', () => {
       headerStays={headerStays}
       empty={<Text>Nothing here</Text>}
       label="Attendance History"
+      drawnWholeUpTo={drawnWholeUpTo}
       testID="list"
     />
   );
+  const days = (count: number) => Array.from({ length: count }, (_, i) => `Day ${i + 1}`);
 
-  test('draws every row, each with its place, in the named list under the header', () => {
-    const rows = Array.from({ length: SHORT_LIST_ROWS }, (_, i) => `Day ${i + 1}`);
-    render(list(rows));
-    expect(screen.getByTestId('list').props).toMatchObject({
-      role: 'list',
-      'aria-label': 'Attendance History',
-    });
-    expect(screen.getByText('Header card')).toBeOnTheScreen();
-    expect(places()).toEqual(rows.map((row, index) => [row, index + 1, SHORT_LIST_ROWS]));
+  test.each([
+    ['card rows, by default', SHORT_LIST_ROWS, undefined],
+    ['one-line rows', LINE_ROWS_DRAWN_WHOLE, LINE_ROWS_DRAWN_WHOLE],
+  ])(
+    '%s: the first frame draws the top rows, the next every row, each with its place',
+    async (_, count, drawnWholeUpTo) => {
+      const rows = days(count);
+      render(list(rows, false, drawnWholeUpTo));
+      expect(screen.getByTestId('list').props).toMatchObject({
+        role: 'list',
+        'aria-label': 'Attendance History',
+      });
+      expect(screen.getByText('Header card')).toBeOnTheScreen();
+      // Every place already counts the whole list.
+      expect(places()).toEqual(
+        rows.slice(0, FIRST_FRAME_ROWS).map((row, index) => [row, index + 1, count]),
+      );
+      await waitFor(() => expect(places()).toHaveLength(count));
+      expect(places()).toEqual(rows.map((row, index) => [row, index + 1, count]));
+    },
+  );
+
+  test.each([
+    [LINE_ROWS_DRAWN_WHOLE, 'every row'],
+    [LINE_ROWS_DRAWN_WHOLE + 1, 'a window of rows'],
+  ] as const)('%i one-line rows, once the first frames are drawn: %s', (count, form) => {
+    jest.useFakeTimers();
+    try {
+      render(list(days(count), false, LINE_ROWS_DRAWN_WHOLE));
+      act(() => jest.runAllTimers());
+      const drawn = places();
+      if (form === 'every row') expect(drawn).toHaveLength(count);
+      else expect(drawn.length).toBeLessThan(count);
+      expect(drawn[0]).toEqual(['Day 1', 1, count]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a long list narrowed to a few rows keeps its window and its header', () => {

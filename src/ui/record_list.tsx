@@ -8,6 +8,7 @@ import {
   forwardRef,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useState,
   type ReactElement,
@@ -20,6 +21,8 @@ import {
   type RefreshControlProps,
   type ViewProps,
 } from 'react-native';
+
+import { afterNextPaint } from '@/platform/after_next_paint';
 
 import { markRowContainer, scrollRole } from './list_semantics';
 
@@ -45,6 +48,11 @@ export interface RecordListProps<T> {
   refreshControl?: ReactElement<RefreshControlProps>;
   /** What a screen reader calls the list of rows. */
   label?: string;
+  /**
+   * Up to how many rows the list draws them all instead of a window (`SHORT_LIST_ROWS` by
+   * default, for rows of a card's height); a list of one-line rows can afford more.
+   */
+  drawnWholeUpTo?: number;
   testID?: string;
 }
 
@@ -65,6 +73,7 @@ export function RecordList<T>({
   headerStays = false,
   refreshControl,
   label,
+  drawnWholeUpTo = SHORT_LIST_ROWS,
   testID,
 }: RecordListProps<T>) {
   // The same function while the screen's row renderer is: FlashList then draws again only the
@@ -76,8 +85,9 @@ export function RecordList<T>({
   const list = useMemo(() => ({ count: rows.length, label }), [rows.length, label]);
   // Once longer than a short list, the list keeps its window for good: a search that narrows
   // it then leaves the header above the rows (and its count's announcement) as it is.
-  const [windowed, setWindowed] = useState(rows.length > SHORT_LIST_ROWS);
-  if (!windowed && rows.length > SHORT_LIST_ROWS) setWindowed(true);
+  const [windowed, setWindowed] = useState(rows.length > drawnWholeUpTo);
+  if (!windowed && rows.length > drawnWholeUpTo) setWindowed(true);
+  const drawn = useRowsDrawn(rows.length);
   const emptyView = filtering && noMatch !== undefined ? noMatch : empty;
   // What both forms of the list share: reachable by the keyboard, so that a list of rows
   // without controls still scrolls with the arrow keys, Page Down and End on the web; named
@@ -103,9 +113,9 @@ export function RecordList<T>({
       </ScrollView>
     );
   }
-  if (!windowed && rows.length <= SHORT_LIST_ROWS) {
-    // Drawn whole, in one pass: FlashList would draw about as many rows, after measuring its
-    // window and then the rows it drew, each in a pass of its own before the first frame.
+  if (!windowed && rows.length <= drawnWholeUpTo) {
+    // Drawn whole, without FlashList's passes before the first frame (measuring its window,
+    // then the rows it drew): the rows a phone's window shows first, the rest a frame later.
     return (
       <ListOfRows.Provider value={list}>
         <ScrollView style={styles.fill} {...scrolling}>
@@ -114,7 +124,7 @@ export function RecordList<T>({
             emptyView
           ) : (
             <View>
-              {rows.map((row, index) => (
+              {rows.slice(0, drawn).map((row, index) => (
                 <RowCell key={keyOf(row, index)} index={index}>
                   {renderRow(row, index)}
                 </RowCell>
@@ -149,11 +159,33 @@ export function RecordList<T>({
 const DRAW_DISTANCE = 250;
 
 /**
- * Up to this many rows the list draws every row at once: about what a window of a longer list
- * holds on a phone's screen, so drawing them all costs no more rows, and saves the window's
- * measuring. A list that has had more keeps its window.
+ * Up to this many rows the list draws every row instead of a window: about what a window of
+ * a longer list holds on a phone's screen, so drawing them all costs no more rows, and saves
+ * the window's measuring. A list that has had more keeps its window.
  */
 export const SHORT_LIST_ROWS = 20;
+
+/**
+ * Up to this many one-line rows (a date and a status) a list is still cheaper drawn whole. On
+ * the 4× slower phone, 60 and 120 such rows opened in 290 and 270 ms drawn whole (the first
+ * frame's rows, then the rest), against 590 and 650 ms in FlashList's window. Drawn in one
+ * pass, 300 rows took 1,200 ms against the window's 740: the pass after the first frame
+ * grows with the rows, and holds up the student's first scroll.
+ */
+export const LINE_ROWS_DRAWN_WHOLE = 100;
+
+/**
+ * The rows a list drawn whole draws in its first frame: more than a phone's window shows
+ * under a screen's header. The rest follow, all at once, when that frame has been painted.
+ */
+export const FIRST_FRAME_ROWS = 12;
+
+/** How many rows to draw now: the first frame's share, then, from the next frame on, all. */
+function useRowsDrawn(total: number): number {
+  const [all, setAll] = useState(total <= FIRST_FRAME_ROWS);
+  useEffect(() => (all ? undefined : afterNextPaint(() => setAll(true))), [all]);
+  return all ? total : FIRST_FRAME_ROWS;
+}
 
 /** What every row tells a screen reader: how many rows the list has, and its name. */
 const ListOfRows = createContext<{ count: number; label: string | undefined }>({

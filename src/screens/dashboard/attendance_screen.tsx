@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Text as PlainText, StyleSheet, View } from 'react-native';
-import { Card, IconButton, List, Text } from 'react-native-paper';
+import { IconButton, List, Text } from 'react-native-paper';
 
 import type {
   AttendanceDetails,
@@ -14,9 +14,10 @@ import { useProfile } from '@/providers/auth_provider';
 import type { Refresh } from '@/providers/use_refresh';
 import { AppIcon } from '@/ui/app_icon';
 import { colors } from '@/ui/colors';
+import { ElevatedCard } from '@/ui/elevated_card';
 import { SettledAnnouncement } from '@/ui/load_state_view';
 import { pullToRefresh } from '@/ui/pull_to_refresh';
-import { RecordList } from '@/ui/record_list';
+import { LINE_ROWS_DRAWN_WHOLE, RecordList } from '@/ui/record_list';
 import { RecordPage, type RecordError } from '@/ui/record_screen';
 import { useFilteredRows } from '@/ui/search';
 import { SearchField } from '@/ui/search_field';
@@ -154,6 +155,7 @@ function AttendanceData({ response, profile, refresh }: AttendanceDataProps) {
         }
         refreshControl={pullToRefresh(refresh)}
         label="Attendance History"
+        drawnWholeUpTo={LINE_ROWS_DRAWN_WHOLE}
         testID="attendance-list"
       />
     </View>
@@ -167,7 +169,7 @@ const renderRow = (item: AttendanceItem) => <AttendanceRow item={item} />;
 // that a keystroke re-renders only the header's count and the rows.
 const UserCard = memo(function UserCard({ profile }: { profile: StudentProfile }) {
   return (
-    <Card style={styles.userCard} mode="elevated">
+    <ElevatedCard style={styles.userCard}>
       <List.Item
         title={profile.fullName}
         description={`ID: ${profile.uniqueId}`}
@@ -180,7 +182,7 @@ const UserCard = memo(function UserCard({ profile }: { profile: StudentProfile }
           </View>
         )}
       />
-    </Card>
+    </ElevatedCard>
   );
 });
 
@@ -206,9 +208,9 @@ const Summary = memo(function Summary({ summary }: { summary: AttendanceDetails 
 
 function SummaryCard({ label, count, color }: { label: string; count: string; color: string }) {
   return (
-    <Card style={styles.summaryCard} contentStyle={styles.summaryCardContent} mode="elevated">
+    <ElevatedCard style={styles.summaryCard} contentStyle={styles.summaryCardContent}>
       <Text style={[styles.summaryText, { color }]}>{`${label}\n${count}`}</Text>
-    </Card>
+    </ElevatedCard>
   );
 }
 

@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { entryDay, type Homework } from '@/models/homework_model';
 import type { ScreenProps } from '@/navigation';
 import { homeworkProvider } from '@/providers/homework_provider';
 import { AppIcon } from '@/ui/app_icon';
 import { colors } from '@/ui/colors';
+import { cardStyles, ElevatedCard } from '@/ui/elevated_card';
 import { SearchableListScreen } from '@/ui/record_screen';
 import { EmptyView, shownError } from '@/ui/state_message_views';
 
@@ -37,8 +38,8 @@ const renderCard = (entry: Homework) => <HomeworkCard entry={entry} />;
 
 function HomeworkCard({ entry }: { entry: Homework }) {
   return (
-    <Card style={styles.card} mode="elevated" testID="homework-card">
-      <Card.Content style={styles.cardContent}>
+    <ElevatedCard style={styles.card} testID="homework-card">
+      <View style={[cardStyles.content, styles.cardContent]}>
         <Text style={styles.commonTopics} testID="homework-common-topics">
           {entry.commonTopics}
         </Text>
@@ -49,8 +50,8 @@ function HomeworkCard({ entry }: { entry: Homework }) {
             {entryDay(entry.entryDate)}
           </Text>
         </View>
-      </Card.Content>
-    </Card>
+      </View>
+    </ElevatedCard>
   );
 }
 

@@ -60,7 +60,7 @@ test('one card per notice in server order, texts decoded, the date line at the b
   // A notice without "notice_date" shows the mark alone.
   expect(dates.map((date) => date.props.children)).toEqual(['🗓 2026-11-12', '🗓 2026-11-20', '🗓 ']);
   expect(dates[0]).toHaveStyle({ fontStyle: 'italic', color: colors.grey700 });
-  expect(screen.getAllByTestId('notice-card-container')[0]).toHaveStyle({
+  expect(screen.getAllByTestId('notice-card')[0]).toHaveStyle({
     backgroundColor: colors.teal50,
   });
   expect(searchField().props.placeholder).toBe('Search by subject or message...');

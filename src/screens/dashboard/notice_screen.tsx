@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { Notice } from '@/models/notice_model';
 import type { ScreenProps } from '@/navigation';
 import { noticeProvider } from '@/providers/notice_provider';
 import { AppIcon } from '@/ui/app_icon';
 import { colors } from '@/ui/colors';
+import { cardStyles, ElevatedCard } from '@/ui/elevated_card';
 import { SearchableListScreen } from '@/ui/record_screen';
 import { EmptyView, shownError } from '@/ui/state_message_views';
 
@@ -37,8 +38,8 @@ const renderCard = (notice: Notice) => <NoticeCard notice={notice} />;
 
 function NoticeCard({ notice }: { notice: Notice }) {
   return (
-    <Card style={styles.card} mode="elevated" elevation={3} testID="notice-card">
-      <Card.Content style={styles.cardContent}>
+    <ElevatedCard style={styles.card} level={3} testID="notice-card">
+      <View style={[cardStyles.content, styles.cardContent]}>
         <View style={styles.subjectRow}>
           <AppIcon name="bullhorn" size={24} color={colors.teal} />
           <Text style={styles.subject} testID="notice-subject">
@@ -47,8 +48,8 @@ function NoticeCard({ notice }: { notice: Notice }) {
         </View>
         <Text variant="bodyMedium">{notice.body}</Text>
         <Text style={styles.date} testID="notice-date">{`🗓 ${notice.date}`}</Text>
-      </Card.Content>
-    </Card>
+      </View>
+    </ElevatedCard>
   );
 }
 
