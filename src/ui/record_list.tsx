@@ -175,10 +175,12 @@ export const SHORT_LIST_ROWS = 20;
 export const LINE_ROWS_DRAWN_WHOLE = 100;
 
 /**
- * The rows a list drawn whole draws in its first frame: more than a phone's window shows
- * under a screen's header. The rest follow, all at once, when that frame has been painted.
+ * The rows a list drawn whole draws in its first frame: enough to fill a tall phone's window
+ * (412 × 915) under attendance's cards, or under a search field with cards of one line each.
+ * The rest follow, all at once, when that frame has been painted. On the 4× slower phone, 6
+ * rows against 12 opened attendance, homework and notices 40–60 ms sooner.
  */
-export const FIRST_FRAME_ROWS = 12;
+export const FIRST_FRAME_ROWS = 8;
 
 /** How many rows to draw now: the first frame's share, then, from the next frame on, all. */
 function useRowsDrawn(total: number): number {
