@@ -1,9 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { Invoice } from '@/models/invoice_model';
 import type { ScreenProps } from '@/navigation';
 import { colors } from '@/ui/colors';
+import { ElevatedCard } from '@/ui/elevated_card';
 import { TitleBar } from '@/ui/title_bar';
 import { longMonthName } from './invoice_months';
 
@@ -30,7 +31,7 @@ export function InvoiceDetailsScreen({ route, navigation }: ScreenProps<'Invoice
         testID="invoice-details"
       >
         <InvoiceHeading invoice={invoice} />
-        <Card mode="elevated" style={styles.card}>
+        <ElevatedCard style={styles.card}>
           <View style={styles.cardBody}>
             <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
               Summary
@@ -39,23 +40,23 @@ export function InvoiceDetailsScreen({ route, navigation }: ScreenProps<'Invoice
             <Text>{`Paid: ৳ ${invoice.paidAmount}`}</Text>
             <Text>{`Due: ৳ ${invoice.dueAmount}`}</Text>
           </View>
-        </Card>
+        </ElevatedCard>
         <Text style={[styles.heading, styles.section]} accessibilityRole="header" aria-level={2}>
           Fee Breakdown
         </Text>
         {invoice.details.map((line, index) => (
-          <Card key={index} mode="elevated" style={styles.card} testID="fee-line">
+          <ElevatedCard key={index} style={styles.card} testID="fee-line">
             <View style={styles.row}>
               <Text style={[styles.title, styles.grow]}>{line.feeHead}</Text>
               <Text>{`৳ ${line.amount}`}</Text>
             </View>
-          </Card>
+          </ElevatedCard>
         ))}
         <Text style={[styles.heading, styles.section]} accessibilityRole="header" aria-level={2}>
           Payment History
         </Text>
         {invoice.paymentDetails.map((payment, index) => (
-          <Card key={index} mode="elevated" style={styles.card} testID="payment">
+          <ElevatedCard key={index} style={styles.card} testID="payment">
             <View style={styles.row}>
               <View style={styles.grow}>
                 <Text style={styles.title}>{`৳ ${payment.receiveAmount}`}</Text>
@@ -63,7 +64,7 @@ export function InvoiceDetailsScreen({ route, navigation }: ScreenProps<'Invoice
               </View>
               <Text>{payment.entryDate}</Text>
             </View>
-          </Card>
+          </ElevatedCard>
         ))}
       </ScrollView>
     </View>
@@ -72,7 +73,7 @@ export function InvoiceDetailsScreen({ route, navigation }: ScreenProps<'Invoice
 
 function InvoiceHeading({ invoice }: { invoice: Invoice }) {
   return (
-    <Card mode="elevated" style={styles.card}>
+    <ElevatedCard style={styles.card}>
       <View style={[styles.row, styles.wrappingRow]}>
         <View style={styles.headingTexts}>
           <Text style={styles.title}>{`Invoice #${invoice.invoiceNo}`}</Text>
@@ -80,7 +81,7 @@ function InvoiceHeading({ invoice }: { invoice: Invoice }) {
         </View>
         <Text style={styles.total}>{`৳ ${invoice.totalAmount}`}</Text>
       </View>
-    </Card>
+    </ElevatedCard>
   );
 }
 

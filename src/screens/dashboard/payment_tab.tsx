@@ -1,7 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { Invoice } from '@/models/invoice_model';
 import { InvoiceParams } from '@/models/invoice_params_model';
@@ -10,6 +10,7 @@ import { currentInvoiceProvider, invoiceProvider } from '@/providers/invoice_pro
 import { useLoadState, type LoadState } from '@/providers/load_state';
 import { useRefresh, type Refresh } from '@/providers/use_refresh';
 import { colors } from '@/ui/colors';
+import { ElevatedCard } from '@/ui/elevated_card';
 import { CenteredProgress, LoadStateView } from '@/ui/load_state_view';
 import { pullToRefresh } from '@/ui/pull_to_refresh';
 import { RecordList } from '@/ui/record_list';
@@ -192,7 +193,7 @@ function ArchiveCard({ invoice, onPress }: { invoice: Invoice; onPress: () => vo
   return (
     // The press target is inside the card, so that the element a screen reader and the
     // keyboard reach is the one with the role; its name is the card's visible texts.
-    <Card mode="elevated" style={styles.card}>
+    <ElevatedCard style={styles.card}>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
@@ -210,7 +211,7 @@ function ArchiveCard({ invoice, onPress }: { invoice: Invoice; onPress: () => vo
           <Text style={{ color: status.color }}>{status.word}</Text>
         </View>
       </Pressable>
-    </Card>
+    </ElevatedCard>
   );
 }
 

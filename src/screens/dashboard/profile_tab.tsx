@@ -2,7 +2,7 @@ import { CommonActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
-import { Card, Divider, Icon, Text } from 'react-native-paper';
+import { Divider, Icon, Text } from 'react-native-paper';
 
 import { mediaBaseUrl } from '@/config';
 import type { StudentProfile } from '@/models/student_profile';
@@ -11,6 +11,7 @@ import { forgetStudentAddresses } from '@/platform/sign_in_timing';
 import { useAuthCell, useAuthState } from '@/providers/auth_provider';
 import { cancelStudentRequests, useRootScope } from '@/providers/root_scope';
 import { colors } from '@/ui/colors';
+import { cardStyles, ElevatedCard } from '@/ui/elevated_card';
 import { LoadStateView } from '@/ui/load_state_view';
 import { useColumnWidth } from '@/ui/phone_column';
 import { EmptyView, ErrorView } from '@/ui/state_message_views';
@@ -130,8 +131,8 @@ function ProfileView({ profile }: { profile: StudentProfile }) {
         tabIndex={0}
         testID="profile-scroll"
       >
-        <Card style={styles.card} mode="elevated">
-          <Card.Content>
+        <ElevatedCard style={styles.card}>
+          <View style={cardStyles.content}>
             <Text style={styles.cardTitle} accessibilityRole="header" aria-level={2}>
               Student Information
             </Text>
@@ -142,8 +143,8 @@ function ProfileView({ profile }: { profile: StudentProfile }) {
                 <ProfileRow key={label} icon={icon} label={label} value={value} stacked={stacked} />
               ))}
             </View>
-          </Card.Content>
-        </Card>
+          </View>
+        </ElevatedCard>
       </Animated.ScrollView>
       <Animated.View
         style={[styles.header, { height: headerHeight }]}
