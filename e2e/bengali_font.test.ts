@@ -22,7 +22,9 @@ import {
   notShipped,
   paintedChars,
   paintedInputs,
+  WATCH_BENGALI_FRAMES,
   withoutSystemBengali,
+  type BengaliFrame,
   type PaintedChar,
 } from './glyphs';
 import { backHome, heading, openTile, tab, termField } from './journey_helpers';
@@ -31,38 +33,6 @@ const STEP = { timeout: 180_000 };
 const NOW = new Date(2026, 11, 20, 10, 0);
 const RUPA = DEMO_CREDENTIALS.bengali;
 const BENGALI_FACE_FILE = /\/NotoSansBengali_(Common|Script)\.[0-9a-f]+\.woff2$/;
-
-interface BengaliFrame {
-  /** The page's time of the frame. */
-  readonly at: number;
-  /** The first Bengali text on screen. */
-  readonly text: string;
-  /** The shipped faces not loaded in that frame. */
-  readonly unloaded: string[];
-}
-
-// In every frame from the page's start: once a visible text holds Bengali, which of the
-// shipped faces had not loaded (its text is then drawn in no face, or in another). A string:
-// see the README's footguns. Frames are kept from the first with Bengali on, a few hundred.
-const WATCH_BENGALI_FRAMES = `(() => {
-  window.__bengaliFrames = [];
-  const bengali = ${BENGALI_TEXT};
-  const watch = () => {
-    const seen = document.body && bengali.test(document.body.innerText);
-    if (seen && window.__bengaliFrames.length < 600) {
-      const text = [...document.body.querySelectorAll('*')]
-        .map((element) => [...element.childNodes].filter((n) => n.nodeType === 3)
-          .map((n) => n.textContent).join(''))
-        .find((own) => bengali.test(own)) ?? '';
-      const unloaded = [...document.fonts]
-        .filter((face) => face.family.replace(/"/g, '') === 'Corvanta Bengali' && face.status !== 'loaded')
-        .map((face) => face.unicodeRange + ': ' + face.status);
-      window.__bengaliFrames.push({ at: performance.now(), text: text.slice(0, 40), unloaded });
-    }
-    requestAnimationFrame(watch);
-  };
-  requestAnimationFrame(watch);
-})()`;
 
 describe('Bengali with no Bengali font on the computer', () => {
   const journey = useJourney(withoutSystemBengali);

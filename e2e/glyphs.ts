@@ -221,3 +221,35 @@ export function notShipped(painted: readonly PaintedChar[]): string[] {
       ({ text, char, weight, faces }) => `"${char}" of "${text}" at ${weight}: ${faces.join(', ')}`,
     );
 }
+
+export interface BengaliFrame {
+  /** The page's time of the frame. */
+  readonly at: number;
+  /** The first Bengali text on screen. */
+  readonly text: string;
+  /** The shipped faces not loaded in that frame. */
+  readonly unloaded: string[];
+}
+
+// In every frame from the page's start: once a visible text holds Bengali, which of the
+// shipped faces had not loaded (its text is then drawn in no face, or in another). A string:
+// see the README's footguns. Frames are kept from the first with Bengali on, a few hundred.
+export const WATCH_BENGALI_FRAMES = `(() => {
+  window.__bengaliFrames = [];
+  const bengali = ${BENGALI_TEXT};
+  const watch = () => {
+    const seen = document.body && bengali.test(document.body.innerText);
+    if (seen && window.__bengaliFrames.length < 600) {
+      const text = [...document.body.querySelectorAll('*')]
+        .map((element) => [...element.childNodes].filter((n) => n.nodeType === 3)
+          .map((n) => n.textContent).join(''))
+        .find((own) => bengali.test(own)) ?? '';
+      const unloaded = [...document.fonts]
+        .filter((face) => face.family.replace(/"/g, '') === 'Corvanta Bengali' && face.status !== 'loaded')
+        .map((face) => face.unicodeRange + ': ' + face.status);
+      window.__bengaliFrames.push({ at: performance.now(), text: text.slice(0, 40), unloaded });
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+})()`;

@@ -50,6 +50,22 @@ const KEPT_KEYS = `(async () => {
   }
 })()`;
 
+/**
+ * Records, in the first frame that shows the dashboard's Home tab, the state of the shipped
+ * Bengali script face (the one whose range holds the letters, U+0980 on).
+ */
+const SCRIPT_FACE_AT_DASHBOARD = `(() => {
+  const look = () => {
+    const home = [...document.querySelectorAll('[role="tab"]')]
+      .find((tab) => tab.textContent.includes('Home') && tab.getClientRects().length > 0);
+    if (home === undefined) { requestAnimationFrame(look); return; }
+    const face = [...document.fonts].find((f) =>
+      f.family.replace(/"/g, '') === 'Corvanta Bengali' && f.unicodeRange.includes('U+980'));
+    window.__scriptFaceAtDashboard = face === undefined ? 'not installed' : face.status;
+  };
+  requestAnimationFrame(look);
+})()`;
+
 /** Changes the stored copy in place: flips its last byte, or removes the copy or its key. */
 const damage = (how: 'flip' | 'cut' | 'no-key') => `(async () => {
   const db = await new Promise((resolve) => {
@@ -158,12 +174,13 @@ describe('kept signed in on this phone, in one profile folder', () => {
   const requests = (endpoint: Parameters<SchoolServer['requestsTo']>[0]) =>
     server?.requestsTo(endpoint).length ?? 0;
 
-  /** A new browser on the same profile folder, at the app's address. */
-  async function start(): Promise<Page> {
+  /** A new browser on the same profile folder, at the app's address (`script` run first). */
+  async function start(script?: string): Promise<Page> {
     await phone?.close();
     phone = await launchPhone({ profileDir });
     const { page } = phone;
     await page.clock.install({ time: NOW });
+    if (script !== undefined) await page.addInitScript(script);
     await page.goto(origin());
     return page;
   }
@@ -354,9 +371,16 @@ describe('kept signed in on this phone, in one profile folder', () => {
         async () => `kept: ${JSON.stringify(await keptKeys(page))}`,
       );
       await close();
-      page = await start();
+      page = await start(SCRIPT_FACE_AT_DASHBOARD);
       await tab(page, 'Profile').tap();
       await visibleText(page, 'রুপা আক্তার').waitFor();
+      // With no sign-in, B's Bengali profile waits for the script's face behind the splash:
+      // the dashboard's first frame could show it (a branch written in Bengali).
+      assert.deepEqual(
+        await page.evaluate('window.__scriptFaceAtDashboard'),
+        'loaded',
+        'the script face at the first frame of the dashboard',
+      );
       assert.equal(await visibleText(page, DEMO_FACTS.fullName).count(), 0);
       assert.equal((await keptKeys(page))?.student, STUDENT_IDS.bengali);
       await close();
