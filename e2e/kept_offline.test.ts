@@ -287,9 +287,13 @@ describe('kept signed in on this phone, in one profile folder', () => {
       await chooseTerm(page, TERM);
       await visibleText(page, DEMO_FACTS.halfYearly2026.averageGpa).waitFor();
       assert.equal(await visibleText(page, 'Result Not Published Yet').count(), 0);
-      const download = page.waitForEvent('download');
+      // A busy machine runs the PDF code slowly; what the screen says tells a failure apart.
+      const download = page.waitForEvent('download', { timeout: 60_000 }).catch(() => null);
       await visible(page.getByRole('button', { name: 'Print' })).tap();
-      await download;
+      if ((await download) === null) {
+        const said = await page.evaluate('document.body.innerText');
+        assert.fail(`no download; the page says: ${String(said)}; ${phone?.problems.join('; ')}`);
+      }
       await visible(page.getByText(/^PDF saved to: /)).waitFor();
       await shoot(page, 'offline_printed');
       await close();
