@@ -87,7 +87,8 @@ export function RecordList<T>({
   // it then leaves the header above the rows (and its count's announcement) as it is.
   const [windowed, setWindowed] = useState(rows.length > drawnWholeUpTo);
   if (!windowed && rows.length > drawnWholeUpTo) setWindowed(true);
-  const drawn = useRowsDrawn(rows.length);
+  const whole = !windowed && rows.length <= drawnWholeUpTo;
+  const drawn = useRowsDrawn(rows.length, whole);
   const emptyView = filtering && noMatch !== undefined ? noMatch : empty;
   // What both forms of the list share: reachable by the keyboard, so that a list of rows
   // without controls still scrolls with the arrow keys, Page Down and End on the web; named
@@ -113,7 +114,7 @@ export function RecordList<T>({
       </ScrollView>
     );
   }
-  if (!windowed && rows.length <= drawnWholeUpTo) {
+  if (whole) {
     // Drawn whole, without FlashList's passes before the first frame (measuring its window,
     // then the rows it drew): the rows a phone's window shows first, the rest a frame later.
     return (
@@ -182,10 +183,13 @@ export const LINE_ROWS_DRAWN_WHOLE = 100;
  */
 export const FIRST_FRAME_ROWS = 8;
 
-/** How many rows to draw now: the first frame's share, then, from the next frame on, all. */
-function useRowsDrawn(total: number): number {
+/**
+ * How many rows a list drawn whole draws now: the first frame's share, then, from the next
+ * frame on, all. A list in FlashList's window is not drawn again for it.
+ */
+function useRowsDrawn(total: number, whole: boolean): number {
   const [all, setAll] = useState(total <= FIRST_FRAME_ROWS);
-  useEffect(() => (all ? undefined : afterNextPaint(() => setAll(true))), [all]);
+  useEffect(() => (all || !whole ? undefined : afterNextPaint(() => setAll(true))), [all, whole]);
   return all ? total : FIRST_FRAME_ROWS;
 }
 
