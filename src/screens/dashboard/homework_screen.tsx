@@ -38,18 +38,20 @@ const renderCard = (entry: Homework) => <HomeworkCard entry={entry} />;
 
 function HomeworkCard({ entry }: { entry: Homework }) {
   return (
-    <ElevatedCard style={styles.card} testID="homework-card">
-      <View style={[cardStyles.content, styles.cardContent]}>
-        <Text style={styles.commonTopics} testID="homework-common-topics">
-          {entry.commonTopics}
+    <ElevatedCard
+      style={styles.card}
+      contentStyle={[cardStyles.content, styles.cardContent]}
+      testID="homework-card"
+    >
+      <Text style={styles.commonTopics} testID="homework-common-topics">
+        {entry.commonTopics}
+      </Text>
+      <Text variant="bodyMedium">{entry.topics}</Text>
+      <View style={styles.dateLine}>
+        <AppIcon name="calendar" size={16} color={colors.grey600} />
+        <Text style={styles.date} testID="homework-date">
+          {entryDay(entry.entryDate)}
         </Text>
-        <Text variant="bodyMedium">{entry.topics}</Text>
-        <View style={styles.dateLine}>
-          <AppIcon name="calendar" size={16} color={colors.grey600} />
-          <Text style={styles.date} testID="homework-date">
-            {entryDay(entry.entryDate)}
-          </Text>
-        </View>
       </View>
     </ElevatedCard>
   );

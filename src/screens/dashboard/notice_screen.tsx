@@ -38,17 +38,20 @@ const renderCard = (notice: Notice) => <NoticeCard notice={notice} />;
 
 function NoticeCard({ notice }: { notice: Notice }) {
   return (
-    <ElevatedCard style={styles.card} level={3} testID="notice-card">
-      <View style={[cardStyles.content, styles.cardContent]}>
-        <View style={styles.subjectRow}>
-          <AppIcon name="bullhorn" size={24} color={colors.teal} />
-          <Text style={styles.subject} testID="notice-subject">
-            {notice.subject}
-          </Text>
-        </View>
-        <Text variant="bodyMedium">{notice.body}</Text>
-        <Text style={styles.date} testID="notice-date">{`🗓 ${notice.date}`}</Text>
+    <ElevatedCard
+      style={styles.card}
+      level={3}
+      contentStyle={[cardStyles.content, styles.cardContent]}
+      testID="notice-card"
+    >
+      <View style={styles.subjectRow}>
+        <AppIcon name="bullhorn" size={24} color={colors.teal} />
+        <Text style={styles.subject} testID="notice-subject">
+          {notice.subject}
+        </Text>
       </View>
+      <Text variant="bodyMedium">{notice.body}</Text>
+      <Text style={styles.date} testID="notice-date">{`🗓 ${notice.date}`}</Text>
     </ElevatedCard>
   );
 }

@@ -131,18 +131,16 @@ function ProfileView({ profile }: { profile: StudentProfile }) {
         tabIndex={0}
         testID="profile-scroll"
       >
-        <ElevatedCard style={styles.card}>
-          <View style={cardStyles.content}>
-            <Text style={styles.cardTitle} accessibilityRole="header" aria-level={2}>
-              Student Information
-            </Text>
-            <Divider style={styles.divider} />
-            <View onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}>
-              <LabelMeasure labels={rows.map(([, label]) => label)} onWidth={setLabelWidth} />
-              {rows.map(([icon, label, value]) => (
-                <ProfileRow key={label} icon={icon} label={label} value={value} stacked={stacked} />
-              ))}
-            </View>
+        <ElevatedCard style={styles.card} contentStyle={cardStyles.content}>
+          <Text style={styles.cardTitle} accessibilityRole="header" aria-level={2}>
+            Student Information
+          </Text>
+          <Divider style={styles.divider} />
+          <View onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}>
+            <LabelMeasure labels={rows.map(([, label]) => label)} onWidth={setLabelWidth} />
+            {rows.map(([icon, label, value]) => (
+              <ProfileRow key={label} icon={icon} label={label} value={value} stacked={stacked} />
+            ))}
           </View>
         </ElevatedCard>
       </Animated.ScrollView>
