@@ -155,6 +155,11 @@ function filesHolding(dir: string, text: string): string[] {
   });
 }
 
+/** Whether the page has fetched the PDF code's chunk. */
+const PDF_CODE_FETCHED = `performance
+  .getEntriesByType('resource')
+  .some((entry) => /result_pdf-/.test(entry.name))`;
+
 describe('kept signed in on this phone, in one profile folder', () => {
   const profileDir = mkdtempSync(path.join(os.tmpdir(), 'corvanta-kept-profile-'));
   let server: SchoolServer | undefined;
@@ -306,6 +311,14 @@ describe('kept signed in on this phone, in one profile folder', () => {
     const page = await start();
     await tab(page, 'Home').waitFor();
     assert.equal(requests('login'), 0, 'no sign-in');
+    // Behind the splash the screens were drawn ahead from the stored copy: nothing asked, and
+    // the PDF code not fetched before the result screen opens.
+    assert.deepEqual(
+      server?.requests.map((request) => request.path),
+      [],
+      'nothing asked before a tap',
+    );
+    assert.equal(await page.evaluate(PDF_CODE_FETCHED), false, 'no PDF code fetched');
     await openTile(page, 'Homework', 'My Homework');
     await visibleText(page, DEMO_FACTS.homework.firstTopic).waitFor();
     await page

@@ -77,6 +77,17 @@ const PROBE = `
       channel.port2.postMessage(0);
     });
   }
+  // On the page and painted: a title laid out but hidden (visibility) is not shown.
+  function shown(e) {
+    return e.offsetParent !== null && getComputedStyle(e).visibility === 'visible';
+  }
+  // Role selection's banner says the splash's words too, over a button; the splash may hold
+  // screens drawn ahead, unseen, whose buttons do not count.
+  function shownButtonIn(e) {
+    return Array.prototype.some.call(e.querySelectorAll('[role="button"]'), function (b) {
+      return b.closest('[aria-hidden="true"]') === null;
+    });
+  }
   function holds(node, test) {
     return node.nodeType === 1 && test(node);
   }
@@ -84,13 +95,13 @@ const PROBE = `
     var s = window.__splash;
     records.forEach(function (r) {
       Array.prototype.forEach.call(r.removedNodes, function (n) {
-        if (s.shownAt === undefined && holds(n, function (e) { return (e.textContent || '').indexOf('Welcome To Corvanta') >= 0 && !e.querySelector('[role="button"]'); })) {
+        if (s.shownAt === undefined && holds(n, function (e) { return (e.textContent || '').indexOf('Welcome To Corvanta') >= 0 && !shownButtonIn(e); })) {
           s.goneAt = performance.now();
         }
       });
     });
     if (s.shownAt === undefined && document.body && Array.prototype.some.call(
-      document.querySelectorAll('[role="heading"]'), function (h) { return h.textContent === window.__branch && h.offsetParent !== null; })) {
+      document.querySelectorAll('[role="heading"]'), function (h) { return h.textContent === window.__branch && shown(h); })) {
       s.shownAt = 'pending';
       afterFrame(function (t) { s.shownAt = t; });
     }

@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import { useDrawnAhead } from '@/providers/drawn_ahead';
+
 import { loadResultPdf, type ResultPdfModule } from './load_result_pdf';
 
 // The PDF code and its fonts are fetched while the student chooses a term and reads the
@@ -80,13 +82,15 @@ function whenIdle(task: () => void): () => void {
  * it readied when the screen goes (renders nothing).
  */
 export function PrefetchResultPdf({ load }: { load?: () => Promise<ResultPdfModule> }) {
+  const drawnAhead = useDrawnAhead();
   useEffect(() => {
+    if (drawnAhead) return undefined;
     const cancel = whenIdle(() => void prefetchResultPdf(load).catch(() => undefined));
     return () => {
       cancel();
       void releasePrefetchedFonts();
     };
-  }, [load]);
+  }, [load, drawnAhead]);
   return null;
 }
 

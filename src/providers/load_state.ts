@@ -11,6 +11,7 @@ import { useEffect, useState } from 'react';
 import { NetworkFailure } from '@/api/network_failure';
 import { afterNextPaint } from '@/platform/after_next_paint';
 
+import { useDrawnAhead } from './drawn_ahead';
 import type { KeptCopy } from './kept_copy';
 import { useRootScope } from './root_scope';
 
@@ -74,7 +75,9 @@ export function useKeyedQuery<T, TError, TKey extends QueryKey>(
   const cached = useQueryClient().getQueryState(options.queryKey);
   const onlyFailed =
     cached !== undefined && cached.data === undefined && cached.errorUpdateCount > 0;
-  return useQuery(onlyFailed ? { ...options, enabled: false } : options);
+  // A screen drawn ahead reads what the cache holds and fetches nothing.
+  const drawnAhead = useDrawnAhead();
+  return useQuery(onlyFailed || drawnAhead ? { ...options, enabled: false } : options);
 }
 
 /** The last failure a screen showed, and for which key. */
@@ -123,7 +126,9 @@ function useKeptRecords<T, TError>(
 ): LoadState<T> | null {
   const hash = hashKey(queryKey);
   const { refetch } = result;
+  const drawnAhead = useDrawnAhead();
   useEffect(() => {
+    if (drawnAhead) return undefined;
     // The stored records are drawn first; the request starts once they are on screen, out
     // of the way of the frame the student waits for. A screen closed before then has not
     // asked, and asks when it is opened again.
@@ -132,7 +137,7 @@ function useKeptRecords<T, TError>(
     });
     // The key's hash identifies it; the array is rebuilt on every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [keptCopy, hash, refetch]);
+  }, [keptCopy, hash, refetch, drawnAhead]);
   if (result.data === undefined) return null;
   const stored = keptCopy.storedRecords(queryKey, result.dataUpdatedAt, result.status === 'error');
   if (stored === null) return null;

@@ -1,6 +1,6 @@
 // Staying signed in on this phone: the switch on the sign-in form, the sealed copy it keeps,
 // the next start straight to the dashboard with stored records, and sign-out forgetting.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AnswerHold, type SchoolServer } from '@server/school_server';
 import { DEMO_CREDENTIALS, STUDENT_IDS, STUDENTS } from '@server/seed';
@@ -11,6 +11,12 @@ import { pressTab, renderApp, whenNoRequestInFlight, withTestServer } from '@tes
 import { stackRouteNames } from '@/app_navigator';
 import { createRootScope } from '@/providers/create_root_scope';
 import type { RootScope } from '@/providers/root_scope';
+
+// The web draws a kept student's screens ahead behind the splash (Android draws nothing
+// ahead): it runs here too, so that every start below also shows it asks nothing.
+jest.mock('@/screens/splash/screens_ahead', () =>
+  jest.requireActual('@/screens/splash/screens_ahead.web'),
+);
 
 const server = withTestServer();
 afterEach(() => jest.useRealTimers());
@@ -117,6 +123,66 @@ describe('with the switch on', () => {
     await whenNoRequestInFlight(run.scope);
     expect(requests('homework')).toBe(1);
     run.unmount();
+  });
+
+  it('draws the dashboard and each screen ahead behind the splash, unseen, asking nothing', async () => {
+    // The frames faked, so that each screen drawn ahead can be seen in turn.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'hrtime'] });
+    const run = startRun(store);
+    const drawn = (text: string) => screen.queryByText(text, { includeHiddenElements: true });
+    // The first comes as the copy is read.
+    for (let turn = 0; turn < 500 && drawn(demo.profile._br_name!) === null; turn += 1) {
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
+    }
+    const aheads: [screen: string, record: string][] = [
+      ['dashboard', demo.profile._br_name!],
+      ['attendance', 'My Attendance'],
+      ['homework', firstTopic],
+      ['notices', 'Notices'],
+      ['results', 'Academic Result'],
+    ];
+    for (const [name, record] of aheads) {
+      expect([name, drawn(record) !== null]).toEqual([name, true]);
+      // Hidden from screen readers, and under the splash.
+      expect([name, screen.queryByText(record)]).toEqual([name, null]);
+      expect(screen.getByText('Welcome To Corvanta')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTime(50));
+    }
+    expect(drawn('Academic Result')).toBeNull();
+    // The splash's two seconds, and the frames of the dashboard's arrival.
+    const home = () => screen.queryByRole('button', { name: 'Homework' });
+    for (let turn = 0; turn < 100 && home() === null; turn += 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(100);
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+    }
+    jest.useRealTimers();
+    expect(home()).toBeOnTheScreen();
+    expect(server().requests).toEqual([]);
+
+    // The first reader of the run still asks, once.
+    await openHomework();
+    expect(screen.getByText(firstTopic)).toBeOnTheScreen();
+    await whenNoRequestInFlight(run.scope);
+    expect(requests('homework')).toBe(1);
+    expect(server().requests).toHaveLength(1);
+    run.unmount();
+  });
+
+  it('draws nothing more ahead once the splash is near its end', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'hrtime'] });
+    startRun(store);
+    // The copy read late: 1.8 s of the splash's 2 s gone.
+    act(() => jest.advanceTimersByTime(1800));
+    const drawn = (text: string) => screen.queryByText(text, { includeHiddenElements: true });
+    for (let turn = 0; turn < 500 && drawn(demo.profile._br_name!) === null; turn += 1) {
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
+    }
+    await act(() => jest.advanceTimersByTime(50));
+    expect(drawn(demo.profile._br_name!)).toBeNull();
+    expect(drawn('My Attendance')).toBeNull();
+    expect(screen.getByText('Welcome To Corvanta')).toBeOnTheScreen();
   });
 
   it('keeps the stored records when the refresh fails, says so, and Retry asks again', async () => {

@@ -2,8 +2,10 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 
 import type { ScreenProps } from '@/navigation';
+import { useProfile } from '@/providers/auth_provider';
 import { resumeKeptSession } from '@/providers/kept_session';
 import { useRootScope } from '@/providers/root_scope';
+import { ScreensAhead } from './screens_ahead';
 import { splashShownAt, takeOverSplash } from './splash_start';
 import { SplashView } from './splash_view';
 
@@ -12,6 +14,8 @@ export const SPLASH_DURATION_MS = 2000;
 
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
   const scope = useRootScope();
+  // Set once the kept copy has signed a student in.
+  const profile = useProfile();
   // The two seconds run from the splash's first appearance: on the web the start-up shell
   // drew it while this screen's code was still loading.
   const [shownAt] = useState(() => splashShownAt() ?? Date.now());
@@ -39,6 +43,13 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       {/* The only white page without a title bar: dark status-bar icons while it shows. */}
       <StatusBar style="dark" />
       <SplashView />
+      {profile !== null ? (
+        <ScreensAhead
+          navigation={navigation}
+          uniqueId={profile.uniqueId}
+          splashEndsAt={shownAt + SPLASH_DURATION_MS}
+        />
+      ) : null}
     </>
   );
 }

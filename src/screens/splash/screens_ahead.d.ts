@@ -1,0 +1,18 @@
+import type { ReactElement } from 'react';
+
+import type { ScreenProps } from '@/navigation';
+
+export interface ScreensAheadProps {
+  /** The splash's navigation, standing in for each screen's (none is ever pressed). */
+  readonly navigation: ScreenProps<'Splash'>['navigation'];
+  readonly uniqueId: string;
+  /** When the splash leaves (`Date.now()` of then). */
+  readonly splashEndsAt: number;
+}
+
+/**
+ * Behind a kept student's splash, draws the dashboard and the feature screens one after
+ * another, unseen, from the stored records (web: the first run of a screen's code is where
+ * its first opening spends most of its time). Renders nothing on Android.
+ */
+export declare function ScreensAhead(props: ScreensAheadProps): ReactElement | null;

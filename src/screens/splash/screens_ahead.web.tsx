@@ -1,0 +1,92 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+
+import type { RootStackParamList, ScreenProps } from '@/navigation';
+import { afterNextPaint } from '@/platform/after_next_paint';
+import { DrawnAheadContext } from '@/providers/drawn_ahead';
+import { AttendanceScreen } from '@/screens/dashboard/attendance_screen';
+import { DashboardScreen } from '@/screens/dashboard/dashboard_screen';
+import { HomeworkScreen } from '@/screens/dashboard/homework_screen';
+import { NoticeScreen } from '@/screens/dashboard/notice_screen';
+import { ResultScreen } from '@/screens/dashboard/result_screen';
+import type { ScreensAheadProps } from './screens_ahead';
+
+type AheadRoute = 'Dashboard' | 'Attendance' | 'Homework' | 'Notice' | 'Result';
+
+/** What a kept start shows first, then the feature screens, in the order they are drawn. */
+const AHEAD: readonly AheadRoute[] = ['Dashboard', 'Attendance', 'Homework', 'Notice', 'Result'];
+
+/**
+ * No screen is begun later than this before the splash ends: one takes up to about 300 ms on
+ * a cheap phone, and the splash leaves on time (a screen begun just before may hold it up by
+ * a few tens of milliseconds).
+ */
+export const LAST_START_BEFORE_END_MS = 250;
+
+// Laid out at the window's size, as when opened, but never painted, never in the
+// accessibility tree, and out of reach of pointer and keyboard.
+const unseen: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  visibility: 'hidden',
+  pointerEvents: 'none',
+  overflow: 'hidden',
+  zIndex: -1,
+};
+
+/**
+ * Behind a kept student's splash, which stays its two seconds anyway, draws the dashboard and
+ * then each feature screen from the stored records, one a frame, each gone when the next
+ * comes: the browser compiles a screen's code on its first run, which would otherwise be paid
+ * at the tap. Nothing is asked or prefetched (`DrawnAheadContext`). What is left when the
+ * splash nears its end is not drawn; all of it goes with the splash.
+ */
+export function ScreensAhead({ navigation, uniqueId, splashEndsAt }: ScreensAheadProps) {
+  const [at, setAt] = useState(0);
+  useEffect(() => {
+    if (at >= AHEAD.length) return undefined;
+    return afterNextPaint(() =>
+      setAt(Date.now() < splashEndsAt - LAST_START_BEFORE_END_MS ? at + 1 : AHEAD.length),
+    );
+  }, [at, splashEndsAt]);
+  const name = AHEAD[at];
+  if (name === undefined) return null;
+  return (
+    <div style={unseen} aria-hidden inert>
+      <DrawnAheadContext.Provider value>
+        <AheadScreen key={name} name={name} navigation={navigation} uniqueId={uniqueId} />
+      </DrawnAheadContext.Provider>
+    </div>
+  );
+}
+
+function AheadScreen({
+  name,
+  navigation,
+  uniqueId,
+}: {
+  name: AheadRoute;
+  navigation: ScreensAheadProps['navigation'];
+  uniqueId: string;
+}) {
+  // The splash's own navigation stands in: nothing drawn ahead can be pressed, so the
+  // screen never uses it.
+  const props = <Name extends AheadRoute>(route: Name, params: RootStackParamList[Name]) =>
+    ({
+      navigation,
+      route: { key: `ahead-${route}`, name: route, params },
+    }) as unknown as ScreenProps<Name>;
+  switch (name) {
+    case 'Dashboard':
+      return <DashboardScreen />;
+    case 'Attendance':
+      return <AttendanceScreen {...props('Attendance', undefined)} />;
+    case 'Homework':
+      return <HomeworkScreen {...props('Homework', { uniqueId })} />;
+    case 'Notice':
+      return <NoticeScreen {...props('Notice', { uniqueId })} />;
+    case 'Result':
+      return <ResultScreen {...props('Result', { uniqueId })} />;
+  }
+}
