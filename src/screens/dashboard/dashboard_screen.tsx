@@ -92,12 +92,19 @@ export function DashboardScreen() {
         }}
         activeColor={colors.teal800}
         activeIndicatorStyle={styles.indicator}
+        theme={barTheme}
         style={styles.bar}
         testID="dashboard-tabs"
       />
     </View>
   );
 }
+
+// The bar's tab change is drawn at once. Animated, it redraws the bar in every frame for
+// 150 ms after each change and for the 400 ms of a ripple the bar does not show, also when
+// the dashboard first appears, which is when a student taps a tile; on the web each of those
+// frames is a render of the bar's animated parts.
+const barTheme = { animation: { scale: 0 } } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
