@@ -19,3 +19,12 @@ export type RootStackParamList = {
 export type RouteName = keyof RootStackParamList;
 
 export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;
+
+/**
+ * What a feature screen uses of its props: its way back and its route's parameters. The
+ * stack gives it more; the splash, drawing it ahead, gives it just these.
+ */
+export interface ScreenBasics<Name extends RouteName> {
+  readonly navigation: { readonly goBack: () => void };
+  readonly route: { readonly params: RootStackParamList[Name] };
+}

@@ -8,7 +8,7 @@ import type {
   AttendanceResponse,
 } from '@/models/attendance_model';
 import type { StudentProfile } from '@/models/student_profile';
-import type { ScreenProps } from '@/navigation';
+import type { ScreenBasics } from '@/navigation';
 import { attendanceProvider } from '@/providers/attendance_provider';
 import { useProfile } from '@/providers/auth_provider';
 import type { Refresh } from '@/providers/use_refresh';
@@ -27,7 +27,7 @@ import { EmptyView } from '@/ui/state_message_views';
  * The signed-in student's attendance: who they are, the four totals in colour and the
  * day-by-day list with a search over it. It reads the profile from the session itself.
  */
-export function AttendanceScreen({ navigation }: ScreenProps<'Attendance'>) {
+export function AttendanceScreen({ navigation }: Pick<ScreenBasics<'Attendance'>, 'navigation'>) {
   const profile = useProfile();
   if (profile === null || profile.uniqueId === '') {
     return (

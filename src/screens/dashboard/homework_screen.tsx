@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { entryDay, type Homework } from '@/models/homework_model';
-import type { ScreenProps } from '@/navigation';
+import type { ScreenBasics } from '@/navigation';
 import { homeworkProvider } from '@/providers/homework_provider';
 import { AppIcon } from '@/ui/app_icon';
 import { colors } from '@/ui/colors';
@@ -15,7 +15,7 @@ import { EmptyView, shownError } from '@/ui/state_message_views';
  * server's order, with a search over the topics and common topics. The search text lives
  * only as long as the screen; the list stays cached for the run.
  */
-export function HomeworkScreen({ navigation, route }: ScreenProps<'Homework'>) {
+export function HomeworkScreen({ navigation, route }: ScreenBasics<'Homework'>) {
   return (
     <SearchableListScreen
       title="My Homework"

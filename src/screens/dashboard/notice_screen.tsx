@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Notice } from '@/models/notice_model';
-import type { ScreenProps } from '@/navigation';
+import type { ScreenBasics } from '@/navigation';
 import { noticeProvider } from '@/providers/notice_provider';
 import { AppIcon } from '@/ui/app_icon';
 import { colors } from '@/ui/colors';
@@ -15,7 +15,7 @@ import { EmptyView, shownError } from '@/ui/state_message_views';
  * server's order, with a search over the decoded subjects and bodies. The search text lives
  * only as long as the screen; the notices stay cached for the run.
  */
-export function NoticeScreen({ navigation, route }: ScreenProps<'Notice'>) {
+export function NoticeScreen({ navigation, route }: ScreenBasics<'Notice'>) {
   return (
     <SearchableListScreen
       title="Notices"

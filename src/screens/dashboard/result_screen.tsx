@@ -19,7 +19,7 @@ import { PrefetchResultPdf } from '@/pdf/prefetch_result_pdf';
 import { useResultExport } from '@/pdf/use_result_export';
 import { ResultParams } from '@/models/result_params_model';
 import type { SubjectResult, TermResult } from '@/models/term_result_model';
-import type { ScreenProps } from '@/navigation';
+import type { ScreenBasics } from '@/navigation';
 import { examTermsProvider, resultProvider } from '@/providers/exam_terms_provider';
 import { useLoadState } from '@/providers/load_state';
 import { useRefresh, type Refresh } from '@/providers/use_refresh';
@@ -54,7 +54,7 @@ export function gradeColor(grade: string): string {
 }
 
 /** A student's exam results: choose one of the offered terms, read its subjects and averages. */
-export function ResultScreen({ navigation, route }: ScreenProps<'Result'>) {
+export function ResultScreen({ navigation, route }: ScreenBasics<'Result'>) {
   const { uniqueId } = route.params;
   // The chosen term's examTypeId; none whenever the screen opens.
   const [selected, setSelected] = useState<string | undefined>(undefined);

@@ -1,10 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { ScreenProps } from '@/navigation';
-
 export interface ScreensAheadProps {
-  /** The splash's navigation, standing in for each screen's (none is ever pressed). */
-  readonly navigation: ScreenProps<'Splash'>['navigation'];
   readonly uniqueId: string;
   /** When the splash leaves (`Date.now()` of then). */
   readonly splashEndsAt: number;

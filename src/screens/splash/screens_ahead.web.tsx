@@ -1,6 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 
-import type { RootStackParamList, ScreenProps } from '@/navigation';
 import { afterNextPaint } from '@/platform/after_next_paint';
 import { DrawnAheadContext } from '@/providers/drawn_ahead';
 import { AttendanceScreen } from '@/screens/dashboard/attendance_screen';
@@ -42,7 +41,7 @@ const unseen: CSSProperties = {
  * at the tap. Nothing is asked or prefetched (`DrawnAheadContext`). What is left when the
  * splash nears its end is not drawn; all of it goes with the splash.
  */
-export function ScreensAhead({ navigation, uniqueId, splashEndsAt }: ScreensAheadProps) {
+export function ScreensAhead({ uniqueId, splashEndsAt }: ScreensAheadProps) {
   const [at, setAt] = useState(0);
   useEffect(() => {
     if (at >= AHEAD.length) return undefined;
@@ -55,38 +54,26 @@ export function ScreensAhead({ navigation, uniqueId, splashEndsAt }: ScreensAhea
   return (
     <div style={unseen} aria-hidden inert>
       <DrawnAheadContext.Provider value>
-        <AheadScreen key={name} name={name} navigation={navigation} uniqueId={uniqueId} />
+        <AheadScreen key={name} name={name} uniqueId={uniqueId} />
       </DrawnAheadContext.Provider>
     </div>
   );
 }
 
-function AheadScreen({
-  name,
-  navigation,
-  uniqueId,
-}: {
-  name: AheadRoute;
-  navigation: ScreensAheadProps['navigation'];
-  uniqueId: string;
-}) {
-  // The splash's own navigation stands in: nothing drawn ahead can be pressed, so the
-  // screen never uses it.
-  const props = <Name extends AheadRoute>(route: Name, params: RootStackParamList[Name]) =>
-    ({
-      navigation,
-      route: { key: `ahead-${route}`, name: route, params },
-    }) as unknown as ScreenProps<Name>;
+// Nothing drawn ahead can be pressed: its way back goes nowhere.
+const navigation = { goBack: () => undefined };
+
+function AheadScreen({ name, uniqueId }: { name: AheadRoute; uniqueId: string }) {
   switch (name) {
     case 'Dashboard':
       return <DashboardScreen />;
     case 'Attendance':
-      return <AttendanceScreen {...props('Attendance', undefined)} />;
+      return <AttendanceScreen navigation={navigation} />;
     case 'Homework':
-      return <HomeworkScreen {...props('Homework', { uniqueId })} />;
+      return <HomeworkScreen navigation={navigation} route={{ params: { uniqueId } }} />;
     case 'Notice':
-      return <NoticeScreen {...props('Notice', { uniqueId })} />;
+      return <NoticeScreen navigation={navigation} route={{ params: { uniqueId } }} />;
     case 'Result':
-      return <ResultScreen {...props('Result', { uniqueId })} />;
+      return <ResultScreen navigation={navigation} route={{ params: { uniqueId } }} />;
   }
 }

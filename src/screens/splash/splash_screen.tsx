@@ -44,11 +44,7 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
       <StatusBar style="dark" />
       <SplashView />
       {profile !== null ? (
-        <ScreensAhead
-          navigation={navigation}
-          uniqueId={profile.uniqueId}
-          splashEndsAt={shownAt + SPLASH_DURATION_MS}
-        />
+        <ScreensAhead uniqueId={profile.uniqueId} splashEndsAt={shownAt + SPLASH_DURATION_MS} />
       ) : null}
     </>
   );
