@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AnswerHold, type SchoolServer } from '@server/school_server';
 import { DEMO_CREDENTIALS, STUDENT_IDS, STUDENTS } from '@server/seed';
 import { memorySealedStore, type MemorySealedStore } from '@test/memory_sealed_store';
-import { fakeClockAt } from '@test/fake_clock';
+import { fakeClockAt, fakeFrames, turnsUntil } from '@test/fake_clock';
 import { fakeConnection } from '@test/fake_connection';
 import { pressTab, renderApp, whenNoRequestInFlight, withTestServer } from '@test/app_harness';
 import { stackRouteNames } from '@/app_navigator';
@@ -77,6 +77,9 @@ function sealedHolds(store: MemorySealedStore, text: string): boolean {
   return Buffer.from(store.sealed ?? []).includes(Buffer.from(text));
 }
 
+/** Whether a text is drawn anywhere, hidden from screen readers or not. */
+const drawn = (text: string) => screen.queryByText(text, { includeHiddenElements: true });
+
 const requests = (endpoint: Parameters<SchoolServer['requestsTo']>[0]) =>
   server().requestsTo(endpoint).length;
 
@@ -127,13 +130,10 @@ describe('with the switch on', () => {
 
   it('draws the dashboard and each screen ahead behind the splash, unseen, asking nothing', async () => {
     // The frames faked, so that each screen drawn ahead can be seen in turn.
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'hrtime'] });
+    fakeFrames();
     const run = startRun(store);
-    const drawn = (text: string) => screen.queryByText(text, { includeHiddenElements: true });
     // The first comes as the copy is read.
-    for (let turn = 0; turn < 500 && drawn(demo.profile._br_name!) === null; turn += 1) {
-      await act(() => new Promise((resolve) => setImmediate(resolve)));
-    }
+    await turnsUntil(() => drawn(demo.profile._br_name!) !== null);
     const aheads: [screen: string, record: string][] = [
       ['dashboard', demo.profile._br_name!],
       ['attendance', 'My Attendance'],
@@ -171,14 +171,11 @@ describe('with the switch on', () => {
   });
 
   it('draws nothing more ahead once the splash is near its end', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'hrtime'] });
+    fakeFrames();
     startRun(store);
     // The copy read late: 1.8 s of the splash's 2 s gone.
     act(() => jest.advanceTimersByTime(1800));
-    const drawn = (text: string) => screen.queryByText(text, { includeHiddenElements: true });
-    for (let turn = 0; turn < 500 && drawn(demo.profile._br_name!) === null; turn += 1) {
-      await act(() => new Promise((resolve) => setImmediate(resolve)));
-    }
+    await turnsUntil(() => drawn(demo.profile._br_name!) !== null);
     await act(() => jest.advanceTimersByTime(50));
     expect(drawn(demo.profile._br_name!)).toBeNull();
     expect(drawn('My Attendance')).toBeNull();

@@ -19,7 +19,7 @@ const AHEAD: readonly AheadRoute[] = ['Dashboard', 'Attendance', 'Homework', 'No
  * a cheap phone, and the splash leaves on time (a screen begun just before may hold it up by
  * a few tens of milliseconds).
  */
-export const LAST_START_BEFORE_END_MS = 250;
+const LAST_START_BEFORE_END_MS = 250;
 
 // Laid out at the window's size, as when opened, but never painted, never in the
 // accessibility tree, and out of reach of pointer and keyboard.
