@@ -176,7 +176,11 @@ describe('what the demo server prints', () => {
     try {
       const origin = await new Promise<string>((resolve, reject) => {
         const timer = setInterval(() => {
-          const match = /Students \(user name \/ password\):\n(?:.*\n){5}/.exec(output);
+          // The whole banner: a line for each demo student, however the output is cut.
+          const students = Object.keys(DEMO_CREDENTIALS).length;
+          const match = new RegExp(
+            `Students \\(user name / password\\):\\n(?:.*\\n){${students}}`,
+          ).exec(output);
           const address = /Stand-in school server: (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
           if (match && address?.[1]) {
             clearInterval(timer);
