@@ -36,6 +36,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { DEMO_CREDENTIALS } from '../server/seed';
 import { backHome, chooseTerm, openTile } from '../e2e/journey_helpers';
 import { benchChromiumArgs, median, serveBuild, signIn, visibleText } from './bench_helpers';
+import { tapTarget, typeInto, waitForTarget } from './bench_plain_driver';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const root = path.resolve(__dirname, '..');
@@ -211,7 +212,37 @@ async function writeSnapshot(cdp: CDPSession, n: number, step: string): Promise<
   writeFileSync(path.join(SNAPSHOTS!, name), chunks.join(''));
 }
 
-/** The JS heap after a garbage collection, at each step of a walk of every screen. */
+/** The walk's steps, by the same texts, roles and names as the journeys' helpers. */
+const plain = {
+  async signIn(page: Page, origin: string) {
+    const { userName, password } = DEMO_CREDENTIALS.bengali;
+    await page.goto(origin);
+    await tapTarget(page, { text: 'Student' });
+    await typeInto(page, { testId: 'username-field' }, userName);
+    await typeInto(page, { testId: 'password-field' }, password);
+    await tapTarget(page, { text: 'Login' });
+    await waitForTarget(page, { role: 'tab', name: 'Home' });
+  },
+  async openTile(page: Page, name: string, title: string) {
+    await tapTarget(page, { role: 'button', name });
+    await waitForTarget(page, { role: 'heading', name: title });
+  },
+  async backHome(page: Page) {
+    await tapTarget(page, { role: 'button', name: 'Back' });
+    await waitForTarget(page, { text: 'Attendance' });
+  },
+  async showTerm(page: Page) {
+    await tapTarget(page, { role: 'button', name: /^Select Term/ });
+    await tapTarget(page, { role: 'menuitem', name: TERM });
+    await waitForTarget(page, { role: 'button', name: `Select Term ${TERM}` });
+    await waitForTarget(page, { role: 'button', name: 'Print' });
+  },
+};
+
+/**
+ * The JS heap after a garbage collection, at each step of a walk of every screen. The walk
+ * uses no locator (bench_plain_driver.ts): the heap is the app's, without Playwright's script.
+ */
 function heapWalk(origin: string): Promise<HeapPoint[]> {
   return withPhone(false, async (page, cdp) => {
     const points: HeapPoint[] = [];
@@ -221,37 +252,34 @@ function heapWalk(origin: string): Promise<HeapPoint[]> {
       points.push({ after, bytes: usedSize });
       if (SNAPSHOTS !== undefined) await writeSnapshot(cdp, points.length, after);
     };
-    await signIn(page, origin, DEMO_CREDENTIALS.bengali);
+    await plain.signIn(page, origin);
     await measure('home');
     for (const [name, title] of [
       ['Attendance', 'My Attendance'],
       ['Homework', 'My Homework'],
       ['Notice', 'Notices'],
     ] as const) {
-      await openTile(page, name, title);
+      await plain.openTile(page, name, title);
       await page.waitForLoadState('networkidle');
       await measure(title);
-      await backHome(page);
+      await plain.backHome(page);
     }
-    await openTile(page, 'Result', 'Academic Result');
-    await chooseTerm(page, TERM);
-    await page.getByRole('button', { name: 'Print' }).filter({ visible: true }).waitFor();
-    // The prefetched PDF code and its fonts are in. Asked by plain evaluations: Playwright's
-    // waitForFunction would put its own script (about 1 MB of heap) into the page's world.
+    await plain.openTile(page, 'Result', 'Academic Result');
+    await plain.showTerm(page);
+    // The prefetched PDF code and its fonts are in.
     await untilTrue(page, PREFETCHED);
     await measure('result, before Print');
-    await page.getByRole('button', { name: 'Print' }).filter({ visible: true }).click();
-    await visibleText(page, SAVED).waitFor();
+    await tapTarget(page, { role: 'button', name: 'Print' });
+    await waitForTarget(page, { text: SAVED });
     await measure('Print saved');
-    await backHome(page);
+    await plain.backHome(page);
     await measure('home again');
     // Once more, the result shown and left without a Print: the code is loaded, and the
     // screen readies the fonts again at its first idle moment (well within a second here).
-    await openTile(page, 'Result', 'Academic Result');
-    await chooseTerm(page, TERM);
-    await page.getByRole('button', { name: 'Print' }).filter({ visible: true }).waitFor();
+    await plain.openTile(page, 'Result', 'Academic Result');
+    await plain.showTerm(page);
     await new Promise((resolve) => setTimeout(resolve, 2000));
-    await backHome(page);
+    await plain.backHome(page);
     await measure('home, the result left unprinted');
     return points;
   });
