@@ -72,6 +72,7 @@ describe('Print on the result screen', () => {
       1,
       'the PDF code is fetched once',
     );
+    assert.equal(await page.locator('iframe').count(), 0, 'the PDF code goes after the Print');
     // The document's Bengali face is the regular TrueType file, fetched once for it; the
     // screens draw with their WOFF2 face.
     const bengaliFiles = requested.filter((r) => BENGALI_TTF.test(r.path));
@@ -105,32 +106,57 @@ describe('Print on the result screen', () => {
 describe('Print after the result screen was left', () => {
   const journey = useJourney();
 
-  test('the fonts let go of on leaving are read again, and Print saves', STEP, async () => {
-    const { page, server } = journey();
-    const fonts: string[] = [];
-    const chunks: string[] = [];
-    page.on('request', (request) => {
-      const at = new URL(request.url()).pathname;
-      if (BENGALI_TTF.test(at)) fonts.push(at);
-      if (PDF_CHUNK.test(at)) chunks.push(at);
-    });
-    await page.clock.install({ time: NOW });
-    const { userName, password } = DEMO_CREDENTIALS.bengali;
-    await signInFresh(page, server.origin, userName, password);
-    await openTile(page, 'Result', 'Academic Result');
-    await chooseTerm(page, TERM);
-    if (fonts.length === 0) await page.waitForRequest(BENGALI_TTF);
-    await backHome(page);
+  test(
+    'the PDF code let go of on leaving is read again from the cache, and Print saves',
+    STEP,
+    async () => {
+      const { page, server } = journey();
+      const fonts: string[] = [];
+      const chunks: string[] = [];
+      page.on('request', (request) => {
+        const at = new URL(request.url()).pathname;
+        if (BENGALI_TTF.test(at)) fonts.push(at);
+        if (PDF_CHUNK.test(at)) chunks.push(at);
+      });
+      // How each reading of the PDF code was answered: over the network, or from a cache.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      const chunkReads: string[] = [];
+      const fromCache = new Set<string>();
+      cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+        if (PDF_CHUNK.test(new URL(request.url).pathname)) chunkReads.push(requestId);
+      });
+      cdp.on('Network.requestServedFromCache', ({ requestId }) => void fromCache.add(requestId));
+      cdp.on('Network.responseReceived', ({ requestId, response }) => {
+        if (response.fromDiskCache === true || response.fromServiceWorker === true) {
+          fromCache.add(requestId);
+        }
+      });
+      await page.clock.install({ time: NOW });
+      const { userName, password } = DEMO_CREDENTIALS.bengali;
+      await signInFresh(page, server.origin, userName, password);
+      await openTile(page, 'Result', 'Academic Result');
+      await chooseTerm(page, TERM);
+      if (fonts.length === 0) await page.waitForRequest(BENGALI_TTF);
+      await backHome(page);
+      await page.waitForFunction(() => document.querySelector('iframe') === null);
 
-    await openTile(page, 'Result', 'Academic Result');
-    await chooseTerm(page, TERM);
-    const download = page.waitForEvent('download');
-    await visible(page.getByRole('button', { name: 'Print' })).tap();
-    assert.equal((await download).suggestedFilename(), FILE_NAME);
-    await visibleText(page, `PDF saved to: Downloads/${FILE_NAME}`).waitFor();
-    assert.equal(chunks.length, 1, 'the PDF code is fetched once');
-    assert.ok(fonts.length >= 2, 'the font file is read again after the screen was left');
-  });
+      await openTile(page, 'Result', 'Academic Result');
+      await chooseTerm(page, TERM);
+      const download = page.waitForEvent('download');
+      await visible(page.getByRole('button', { name: 'Print' })).tap();
+      assert.equal((await download).suggestedFilename(), FILE_NAME);
+      await visibleText(page, `PDF saved to: Downloads/${FILE_NAME}`).waitFor();
+      assert.equal(chunks.length, 2, 'the PDF code is read again for the screen opened anew');
+      assert.deepEqual(
+        chunkReads.map((id) => (fromCache.has(id) ? 'cache' : 'network')),
+        ['network', 'cache'],
+        'the second reading comes from a cache',
+      );
+      assert.ok(fonts.length >= 2, 'the font file is read again after the screen was left');
+      assert.equal(await page.locator('iframe').count(), 0, 'the PDF code goes after the Print');
+    },
+  );
 });
 
 describe('Print of a long result', () => {

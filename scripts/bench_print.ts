@@ -138,6 +138,45 @@ async function withPhone<T>(
   }
 }
 
+/** An answer the page (or a frame of it) received in full. */
+interface Answer {
+  readonly url: string;
+  /** When it finished, on the page's clock (`performance.now()`). */
+  readonly finishedAt: number;
+  /** Bytes received for it, as sent (compressed), headers included. */
+  readonly bytes: number;
+}
+
+/**
+ * Every answer the page receives from now on, through DevTools' network events: they cover
+ * the page's frames too (the PDF code runs in one, which is gone by the time a Print ends),
+ * where the page's own resource timing sees only its own document.
+ */
+async function answersOf(page: Page, cdp: CDPSession): Promise<Answer[]> {
+  const answers: Answer[] = [];
+  const urls = new Map<string, string>();
+  // DevTools' timestamps are seconds of a clock of its own: `wallTime` ties it to the page's.
+  let wallMinusMonotonic: number | undefined;
+  const timeOrigin = (await page.evaluate('performance.timeOrigin')) as number;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    urls.set(event.requestId, event.request.url);
+    wallMinusMonotonic ??= event.wallTime * 1000 - event.timestamp * 1000;
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const url = urls.get(event.requestId);
+    if (url === undefined || wallMinusMonotonic === undefined) return;
+    answers.push({
+      url,
+      finishedAt: event.timestamp * 1000 + wallMinusMonotonic - timeOrigin,
+      bytes: event.encodedDataLength,
+    });
+  });
+  return answers;
+}
+
+/** The PDF code's files (its chunk, the frame's module registry) and the report's fonts. */
+const PDF_FILE = /result_pdf-|pdf_frame_runtime-|\.ttf$/;
+
 interface LeftScreen {
   /** Bytes (as sent) of every answer that arrived from the screen's opening until quiet. */
   readonly bytes: number;
@@ -147,33 +186,22 @@ interface LeftScreen {
 
 /** Opens the result screen, chooses nothing, and leaves once the prefetch is in. */
 function leaveOnce(origin: string): Promise<LeftScreen> {
-  return withPhone(true, async (page) => {
+  return withPhone(true, async (page, cdp) => {
     await signIn(page, origin, DEMO_CREDENTIALS.bengali);
+    const answers = await answersOf(page, cdp);
     const opened = (await page.evaluate('performance.now()')) as number;
     await openTile(page, 'Result', 'Academic Result');
     // Until the network is quiet: no answer finished for 3 s (the prefetch, if any, is in).
     let finished = -1;
     for (let quietFor = 0; quietFor < 3000; quietFor += 500) {
-      const now = (await page.evaluate(
-        "performance.getEntriesByType('resource').filter(function (e) { return e.responseEnd > 0; }).length",
-      )) as number;
-      if (now !== finished) quietFor = -500;
-      finished = now;
+      if (answers.length !== finished) quietFor = -500;
+      finished = answers.length;
       await new Promise((resolve) => setTimeout(resolve, 500));
     }
-    const figures = (await page.evaluate(`(function () {
-      var after = performance.getEntriesByType('resource')
-        .filter(function (e) { return e.startTime >= ${opened}; });
-      var sum = function (list) {
-        return list.reduce(function (n, e) { return n + e.transferSize; }, 0);
-      };
-      return {
-        bytes: sum(after),
-        pdfBytes: sum(after.filter(function (e) { return /result_pdf-|\.ttf$/.test(e.name); })),
-      };
-    })()`)) as LeftScreen;
+    const after = answers.filter((answer) => answer.finishedAt >= opened);
+    const sum = (list: readonly Answer[]) => list.reduce((n, answer) => n + answer.bytes, 0);
     await backHome(page);
-    return figures;
+    return { bytes: sum(after), pdfBytes: sum(after.filter((a) => PDF_FILE.test(a.url))) };
   });
 }
 
@@ -184,8 +212,12 @@ interface HeapPoint {
 
 /** Whether the page has fetched what the result screen prefetches. */
 const PREFETCHED = `(function () {
-  return performance.getEntriesByType('resource').some(function (entry) {
-    return /result_pdf-/.test(entry.name) && entry.responseEnd > 0;
+  var windows = [window].concat(Array.prototype.map.call(document.querySelectorAll('iframe'),
+    function (frame) { return frame.contentWindow; }));
+  return windows.some(function (w) {
+    return w !== null && w.performance.getEntriesByType('resource').some(function (entry) {
+      return /result_pdf-/.test(entry.name) && entry.responseEnd > 0;
+    });
   });
 })()`;
 
@@ -268,6 +300,8 @@ function heapWalk(origin: string): Promise<HeapPoint[]> {
     await plain.showTerm(page);
     // The prefetched PDF code and its fonts are in.
     await untilTrue(page, PREFETCHED);
+    // And the fonts readied, which follows the chunk's arrival within a few tens of ms here.
+    await new Promise((resolve) => setTimeout(resolve, 500));
     await measure('result, before Print');
     await tapTarget(page, { role: 'button', name: 'Print' });
     await waitForTarget(page, { text: SAVED });
@@ -304,11 +338,13 @@ function printOnce(origin: string, way: Way): Promise<PrintTiming> {
       await cdp.send('Fetch.enable', {
         patterns: [
           { urlPattern: '*/result_pdf-*.js', resourceType: 'Script' },
+          { urlPattern: '*/pdf_frame_runtime-*.js', resourceType: 'Script' },
           { urlPattern: '*.ttf', resourceType: 'Fetch' },
         ],
       });
     }
     await signIn(page, origin, DEMO_CREDENTIALS.bengali);
+    const answers = await answersOf(page, cdp);
     await openTile(page, 'Result', 'Academic Result');
     await watchPrint(page, release);
     const print = page.getByRole('button', { name: 'Print' }).filter({ visible: true });
@@ -351,13 +387,12 @@ function printOnce(origin: string, way: Way): Promise<PrintTiming> {
       const { profile: cpu } = await cdp.send('Profiler.stop');
       writeFileSync(`${PROFILE}-${way}-${Date.now()}.cpuprofile`, JSON.stringify(cpu));
     }
-    const { pressedAt, shownAt, bytesAfterPress } = (await page.evaluate(`(function () {
-      var bench = window.__bench;
-      var bytes = performance.getEntriesByType('resource')
-        .filter(function (entry) { return entry.responseEnd >= bench.pressedAt; })
-        .reduce(function (sum, entry) { return sum + entry.transferSize; }, 0);
-      return { pressedAt: bench.pressedAt, shownAt: bench.shownAt, bytesAfterPress: bytes };
-    })()`)) as { pressedAt: number; shownAt: number; bytesAfterPress: number };
+    const { pressedAt, shownAt } = (await page.evaluate(
+      '({ pressedAt: window.__bench.pressedAt, shownAt: window.__bench.shownAt })',
+    )) as { pressedAt: number; shownAt: number };
+    const bytesAfterPress = answers
+      .filter((answer) => answer.finishedAt >= pressedAt)
+      .reduce((sum, answer) => sum + answer.bytes, 0);
     return {
       pageMs: shownAt - pressedAt,
       driverMs: way === 'atOnce' ? NaN : driverEnd - driverStart,

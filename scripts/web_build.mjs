@@ -12,6 +12,7 @@ import favicon from './compact_favicon.js';
 import { checkBuildAddresses } from './check_web_bundle.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
 import { inlineSplashFont } from './inline_splash_font.mjs';
+import { placePdfFrame } from './pdf_frame.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = path.join(root, 'dist');
@@ -25,6 +26,8 @@ const SOURCES = [
   'babel.config.js',
   'package.json',
   'package-lock.json',
+  'scripts/pdf_frame.mjs',
+  'scripts/pdf_frame_runtime.js',
 ];
 
 function newestMtime(target) {
@@ -166,6 +169,7 @@ export async function ensureWebBuild({
     process.exit(status);
   }
   inlineSplashFont(outputDir);
+  placePdfFrame(outputDir);
   const icon = favicon.compactFavicon(path.join(outputDir, 'favicon.ico'));
   console.log(`Page icon: favicon.ico ${icon.before} → ${icon.after} bytes`);
   await writeServiceWorker(outputDir);
