@@ -338,6 +338,41 @@ describe('focus after going back', () => {
     await visible(page.getByRole('button', { name: 'Back' })).press('Enter');
     await waitForFocus(page, opener);
   });
+
+  test(
+    'a screen does not take the focus back from a student who moved it first',
+    STEP,
+    async () => {
+      const { page, server } = journey();
+      await page.clock.install({ time: NOW });
+      await signInFresh(page, server.origin, DEMO.userName, DEMO.password);
+      // The frames after the tap are held, as on a slow phone: the student reaches Back
+      // before the screen has put the focus on its title.
+      await page.evaluate(`(function () {
+      var held = [];
+      var ask = window.requestAnimationFrame.bind(window);
+      window.__releaseFrames = function () {
+        window.requestAnimationFrame = ask;
+        held.splice(0).forEach(function (callback) { ask(callback); });
+      };
+      window.__holdFrames = function () {
+        window.requestAnimationFrame = function (callback) { held.push(callback); return 0; };
+      };
+    })()`);
+      await tile(page, 'Homework').focus();
+      await page.evaluate('window.__holdFrames()');
+      await page.keyboard.press('Enter');
+      await heading(page, 'My Homework').waitFor();
+      await visible(page.getByRole('button', { name: 'Back' })).focus();
+      await page.evaluate('window.__releaseFrames()');
+      await page.evaluate(
+        'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))',
+      );
+      assert.equal(await focused(page), 'button Back');
+      await page.keyboard.press('Enter');
+      await waitForFocus(page, 'button Homework');
+    },
+  );
 });
 
 describe('what a screen reader reads', () => {

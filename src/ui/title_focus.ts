@@ -31,8 +31,11 @@ function useFocusOnShow(target: RefObject<unknown>, focus: (node: unknown) => vo
     const unsubscribeFocus = navigation.addListener('focus', () => {
       const opener = left;
       left = null;
+      const before = focusedElement();
       // The screen is shown only after it is focused; an element not shown takes no focus.
       frame = requestAnimationFrame(() => {
+        // Focus moved meanwhile (the student tabbed on, to Back): leave it where they put it.
+        if (movedFrom(before)) return;
         if (!focusAgain(opener)) focus(target.current);
       });
     });
@@ -51,6 +54,12 @@ function focusedElement(): HTMLElement | null {
   if (typeof document === 'undefined') return null;
   const active = document.activeElement;
   return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/** Whether the focus is now on another shown element than `before` (not the page body). */
+function movedFrom(before: HTMLElement | null): boolean {
+  const now = focusedElement();
+  return now !== null && now !== before && now.getClientRects().length > 0;
 }
 
 /** Focuses the element again if it is still on the page and shown; whether it did. */
