@@ -30,7 +30,8 @@ export function placePdfFrame(dist) {
   }
   const [moduleId, chunk] = [...found][0].split(' ');
   const source = readFileSync(RUNTIME);
-  const hash = createHash('sha256').update(source).digest('hex').slice(0, 16);
+  // As long as Metro's hashes: hosts keep a file with such a name for a year (server/static_host.ts).
+  const hash = createHash('sha256').update(source).digest('hex').slice(0, 32);
   const runtimeFile = `pdf_frame_runtime-${hash}.js`;
   writeFileSync(path.join(bundles, runtimeFile), source);
   const runtime = `/${BUNDLES.split(path.sep).join('/')}/${runtimeFile}`;
