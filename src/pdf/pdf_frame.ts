@@ -62,14 +62,25 @@ interface OpenFrame {
   remove(): void;
 }
 
-function addScript(doc: Document, src: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const script = doc.createElement('script');
-    script.src = src;
-    script.onload = () => resolve();
-    script.onerror = () => reject(new Error(`The PDF code did not load (${src})`));
-    doc.head.appendChild(script);
-  });
+/**
+ * Loads the scripts into the frame's document, fetched side by side and run in their order
+ * (scripts added with `async` off keep it): the chunk is not asked for only once the
+ * registry has arrived, a round trip later.
+ */
+function addScripts(doc: Document, sources: readonly string[]): Promise<void[]> {
+  return Promise.all(
+    sources.map(
+      (src) =>
+        new Promise<void>((resolve, reject) => {
+          const script = doc.createElement('script');
+          script.async = false;
+          script.src = src;
+          script.onload = () => resolve();
+          script.onerror = () => reject(new Error(`The PDF code did not load (${src})`));
+          doc.head.appendChild(script);
+        }),
+    ),
+  );
 }
 
 async function openFrame(place: PdfFramePlace): Promise<OpenFrame> {
@@ -83,8 +94,7 @@ async function openFrame(place: PdfFramePlace): Promise<OpenFrame> {
     const frame = iframe.contentWindow as FrameWindow | null;
     const doc = iframe.contentDocument;
     if (frame === null || doc === null) throw new Error('The PDF frame did not open');
-    await addScript(doc, place.runtime);
-    await addScript(doc, place.chunk);
+    await addScripts(doc, [place.runtime, place.chunk]);
     if (typeof frame.__r !== 'function') throw new Error('The PDF frame has no module registry');
     const code = frame.__r(place.moduleId) as ResultPdfCode;
     let copied: { from: ResultDocumentFonts; to: ResultDocumentFonts } | undefined;
