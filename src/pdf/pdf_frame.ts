@@ -25,8 +25,13 @@ const META_NAME = 'corvanta-pdf-frame';
 const SAME_ORIGIN_FILE = /^\/_expo\/static\/js\/web\/[\w.-]+\.js$/;
 
 /** The place the page names, or undefined (the development server names none). */
+/** What is read of the page: its head's named entries. */
+interface PageHead {
+  querySelector(selectors: string): { getAttribute(name: string): string | null } | null;
+}
+
 export function pdfFramePlace(
-  doc: Document | undefined = globalThis.document,
+  doc: PageHead | undefined = globalThis.document,
 ): PdfFramePlace | undefined {
   const content = doc?.querySelector(`meta[name="${META_NAME}"]`)?.getAttribute('content');
   if (content == null) return undefined;
@@ -53,7 +58,8 @@ export function pdfFramePlace(
 
 type FrameWindow = Window & typeof globalThis & { __r?: (moduleId: number) => unknown };
 
-interface OpenFrame {
+/** A frame with the PDF code loaded into it. */
+export interface OpenFrame {
   readonly code: ResultPdfCode;
   /** The fonts' bytes copied into the frame, once per set of fonts. */
   fontsFor(fonts: ResultDocumentFonts): ResultDocumentFonts;
@@ -132,6 +138,7 @@ async function openFrame(place: PdfFramePlace): Promise<OpenFrame> {
 export function framedResultPdf(
   place: PdfFramePlace,
   inPage: () => Promise<ResultPdfModule>,
+  openOne: (place: PdfFramePlace) => Promise<OpenFrame> = openFrame,
 ): ResultPdfModule {
   let frame: Promise<OpenFrame> | undefined;
   let users = 0;
@@ -140,7 +147,7 @@ export function framedResultPdf(
 
   const open = () => {
     if (frame === undefined) {
-      const opening = openFrame(place);
+      const opening = openOne(place);
       frame = opening;
       opening.catch(() => {
         if (frame === opening) frame = undefined;
