@@ -128,6 +128,30 @@ async function openFrame(place: PdfFramePlace): Promise<OpenFrame> {
   }
 }
 
+/** A promise made on first use and kept; made again by the next use once it has failed. */
+function keptUntilFailure<T>(make: () => Promise<T>) {
+  let current: Promise<T> | undefined;
+  return {
+    get(): Promise<T> {
+      if (current === undefined) {
+        const made = make();
+        current = made;
+        made.catch(() => {
+          if (current === made) current = undefined;
+        });
+      }
+      return current;
+    },
+    peek: (): Promise<T> | undefined => current,
+    /** Lets go of it; the next use makes another. */
+    forget(): Promise<T> | undefined {
+      const was = current;
+      current = undefined;
+      return was;
+    },
+  };
+}
+
 /**
  * The PDF code in frames, opened by the first use and again by the next use after
  * `releaseFonts` removed one; a frame in use (a Print or a readying running) is removed once
@@ -140,39 +164,17 @@ export function framedResultPdf(
   inPage: () => Promise<ResultPdfModule>,
   openOne: (place: PdfFramePlace) => Promise<OpenFrame> = openFrame,
 ): ResultPdfModule {
-  let frame: Promise<OpenFrame> | undefined;
+  const frame = keptUntilFailure(() => openOne(place));
+  const pageCode = keptUntilFailure(inPage);
   let users = 0;
   let removeWhenFree = false;
-  let pageCode: Promise<ResultPdfModule> | undefined;
 
-  const open = () => {
-    if (frame === undefined) {
-      const opening = openOne(place);
-      frame = opening;
-      opening.catch(() => {
-        if (frame === opening) frame = undefined;
-      });
-    }
-    return frame;
-  };
   const remove = () => {
-    const removed = frame;
-    frame = undefined;
     removeWhenFree = false;
-    void removed?.then(
+    void frame.forget()?.then(
       (open) => open.remove(),
       () => undefined,
     );
-  };
-  const loadInPage = () => {
-    if (pageCode === undefined) {
-      const loading = inPage();
-      pageCode = loading;
-      loading.catch(() => {
-        if (pageCode === loading) pageCode = undefined;
-      });
-    }
-    return pageCode;
   };
   const withFrame = async <T>(
     framed: (open: OpenFrame, fonts: ResultDocumentFonts) => Promise<T>,
@@ -183,11 +185,13 @@ export function framedResultPdf(
     removeWhenFree = false;
     try {
       const fonts = loadPdfFonts();
+      // Not read where the page does the work, which loads the fonts itself.
+      fonts.catch(() => undefined);
       let opened: OpenFrame;
       try {
-        opened = await open();
+        opened = await frame.get();
       } catch {
-        return await paged(await loadInPage());
+        return await paged(await pageCode.get());
       }
       return await framed(opened, opened.fontsFor(await fonts));
     } finally {
@@ -211,15 +215,12 @@ export function framedResultPdf(
       ),
     prepareResultPdf: () =>
       withFrame(
-        async (opened, fonts) => {
-          opened.code.prepareFonts(fonts);
-          return Promise.resolve();
-        },
+        (opened, fonts) => Promise.resolve(opened.code.prepareFonts(fonts)),
         (pdf) => pdf.prepareResultPdf(),
       ),
     releaseFonts: () => {
       releasePdfFonts();
-      void pageCode?.then(
+      void pageCode.peek()?.then(
         (pdf) => pdf.releaseFonts(),
         () => undefined,
       );
